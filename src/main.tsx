@@ -1,0 +1,44 @@
+import { createRoot } from 'react-dom/client';
+import './index.css';
+import { AppConfig } from './config';
+import { installImperativeRender } from './platform/react_render';
+import { WeChatBridge } from './platform/wechat';
+import { GlobalBloc, GlobalState } from './router/global_bloc';
+import { QuilAppView } from './router/quil_app';
+import { debugLog } from './util/debug_log';
+import { QuilData } from './util/quil_data';
+import { WxAuthUtil } from './util/wx_auth_util';
+
+async function lockPortrait(): Promise<void> {
+  try {
+    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    await o.lock?.('portrait-primary');
+  } catch {
+    // Browsers refuse the lock outside full screen; the layout is portrait anyway.
+  }
+}
+
+async function main(): Promise<void> {
+  installImperativeRender();
+  await lockPortrait();
+  const globalBloc = new GlobalBloc(new GlobalState());
+  try {
+    await WxAuthUtil.initWxSDK();
+  } catch (e) {
+    // The app starts without WeChat sign-in rather than not at all.
+    debugLog(`微信注册失败: ${String(e)}`);
+  }
+  WeChatBridge.listen((response) => {
+    if (response.kind === 'auth') debugLog(`微信授权回调: ${response.kind}`);
+    else if (response.kind === 'pay') debugLog(`微信支付回调: ${response.kind}`);
+  });
+  // Loaded before the first request, so none leaves without the token and device id.
+  await QuilData.init();
+  if (AppConfig.testBuild) {
+    const { installTestHooks } = await import('./test_hooks');
+    installTestHooks();
+  }
+  createRoot(document.getElementById('root')!).render(<QuilAppView globalBloc={globalBloc} />);
+}
+
+void main();

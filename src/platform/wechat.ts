@@ -1,0 +1,74 @@
+// Our own bridge to the WeChat SDK. In a browser there is no WeChat: it reports not installed and
+// refuses requests, unless a test or the stand-in's demo installs a fake that answers like the SDK.
+
+export interface WxAuthResponse {
+  readonly kind: 'auth';
+  readonly errCode: number;
+  readonly code?: string | null;
+  readonly state?: string | null;
+}
+
+export interface WxPayResponse {
+  readonly kind: 'pay';
+  readonly errCode: number;
+  readonly extData?: string | null;
+}
+
+export type WxResponse = WxAuthResponse | WxPayResponse | { readonly kind: 'other' };
+
+export interface WxPayRequest {
+  readonly appId: string;
+  readonly partnerId: string;
+  readonly prepayId: string;
+  readonly packageValue: string;
+  readonly nonceStr: string;
+  readonly timeStamp: number;
+  readonly sign: string;
+  readonly signType?: string;
+  readonly extData?: string;
+}
+
+export interface WeChatSdk {
+  register(appId: string, universalLink: string, opts: { doOnIOS: boolean; doOnAndroid: boolean }): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  /** Answers true when the request was handed to WeChat; the result comes on the response stream. */
+  authorize(scope: string, state: string, nonAutomatic: boolean): Promise<boolean>;
+  pay(request: WxPayRequest): Promise<boolean>;
+}
+
+type Listener = (r: WxResponse) => void;
+
+const notInstalled: WeChatSdk = {
+  register: async () => true,
+  isInstalled: async () => false,
+  authorize: async () => false,
+  pay: async () => false,
+};
+
+let sdk: WeChatSdk = notInstalled;
+const listeners = new Set<Listener>();
+
+export const WeChatBridge = {
+  register(appId: string, universalLink: string, opts: { doOnIOS: boolean; doOnAndroid: boolean; isIOS: boolean }): Promise<boolean> {
+    const link = universalLink.trim();
+    if (opts.isIOS && (link === '' || !link.startsWith('https'))) {
+      return Promise.reject(new TypeError('Invalid argument: universalLink must be an https link'));
+    }
+    return sdk.register(appId, link, opts);
+  },
+  isInstalled: () => sdk.isInstalled(),
+  authorize: (scope: string, state: string, nonAutomatic = false) => sdk.authorize(scope, state, nonAutomatic),
+  pay: (request: WxPayRequest) => sdk.pay(request),
+  /** The stream of SDK answers; returns the cancel function. */
+  listen(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  /** What the SDK would deliver; used by installed fakes. */
+  deliver(response: WxResponse): void {
+    for (const l of [...listeners]) l(response);
+  },
+  install(fake: WeChatSdk | null): void {
+    sdk = fake ?? notInstalled;
+  },
+};

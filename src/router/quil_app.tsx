@@ -1,0 +1,37 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { NavigatorState, NavigatorView } from '../platform/navigator';
+import { BlocProviderValue } from '../platform/bloc_react';
+import { NavigatorKey } from '../util/navigator_key';
+import { QuilData } from '../util/quil_data';
+import { GlobalBloc } from './global_bloc';
+import { QuilRouter } from './quil_router';
+
+export class QuilApp {
+  static readonly title = 'QUIL平台';
+
+  /** The root navigator, or null before it exists. */
+  static getCurrentContext(): NavigatorState | null {
+    return NavigatorKey.currentState;
+  }
+}
+
+export function QuilAppView(props: { globalBloc: GlobalBloc; initialRoute?: string }): ReactNode {
+  const [navigator] = useState(() => {
+    const nav = new NavigatorState((s) => QuilRouter.generateRoute(s), props.initialRoute ?? '/');
+    NavigatorKey.attach(nav);
+    return nav;
+  });
+  useEffect(() => {
+    void QuilData.init();
+    document.title = QuilApp.title;
+  }, []);
+  return (
+    <BlocProviderValue value={props.globalBloc}>
+      <ConfigProvider locale={zhCN}>
+        <NavigatorView navigator={navigator} historyAware />
+      </ConfigProvider>
+    </BlocProviderValue>
+  );
+}

@@ -1,0 +1,63 @@
+// The app's named pages. A name may carry its arguments as "name?{json}"; the JSON object then
+// replaces whatever was pushed. Any other name opens the fallback page.
+import type { ReactNode } from 'react';
+import type { RouteSettings, RouteSpec } from '../platform/navigator';
+import { isJsonMap } from '../util/json_types';
+import { Util } from '../util/util';
+import { RegularText } from '../widget/regular_text';
+
+interface RouteRow {
+  readonly build: (args: unknown) => ReactNode;
+  /** The page opens only for a map with text keys. */
+  readonly mapRequired?: boolean;
+  /** The page reads the pushed arguments, not the "?" ones. */
+  readonly pushedArgs?: boolean;
+}
+
+const table: Record<string, RouteRow> = {};
+
+export function FallbackPage(props: { name: string }): ReactNode {
+  return (
+    <div className="route-fallback">
+      <RegularText text={`No route defined for ${props.name}`} textAlign="start" />
+    </div>
+  );
+}
+
+export const QuilRouter = {
+  generateRoute(settings: RouteSettings): RouteSpec | null {
+    const name = settings.name ?? '';
+    let args: unknown = settings.arguments === undefined ? {} : settings.arguments;
+    let pageName = name;
+    if (name.includes('?')) {
+      pageName = Util.getPageName(name);
+      try {
+        args = Util.parseNativeParams(name);
+      } catch {
+        console.warn(`no page opened: the arguments of ${pageName} are not a JSON object`);
+        return null;
+      }
+    }
+    const row = Object.prototype.hasOwnProperty.call(table, pageName) ? table[pageName] : undefined;
+    if (!row) {
+      const shown = settings.name === undefined || settings.name === null ? 'null' : name;
+      return { settings, kind: 'page', build: () => <FallbackPage name={shown} /> };
+    }
+    const pageArgs = row.pushedArgs ? settings.arguments : args;
+    if (row.mapRequired && !isJsonMap(pageArgs)) {
+      console.warn(`no page opened: ${pageName} needs a map of arguments`);
+      return null;
+    }
+    return { settings, kind: 'page', build: () => row.build(pageArgs) };
+  },
+
+  /** The browser-test build adds pages of its own; the production build never calls this. */
+  registerForTesting(name: string, build: (args: unknown) => ReactNode): void {
+    table[name] = { build };
+  },
+
+  /** Names in the table, for tests. */
+  get names(): readonly string[] {
+    return Object.keys(table);
+  },
+};
