@@ -26,7 +26,7 @@ export default defineConfig({
   webServer: {
     command: `tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/__test__/requests`,
-    env: { PORT: String(port), QUIL_TEST: '1', QUIL_DIST: 'dist-e2e' },
+    env: { PORT: String(port), QUIL_TEST: '1', QUIL_DIST: process.env.E2E_DIST ?? 'dist-e2e' },
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
