@@ -1,0 +1,135 @@
+// Navigation and dialog helpers that work without a view, through the root navigator.
+import { Dialog } from 'antd-mobile';
+import { AppConfig } from '../config';
+import { UrlLauncher } from '../platform/url_launcher';
+import { useRoute } from '../platform/navigator';
+// Request classes are plain data code; the check below needs the sign-in one.
+import { LoginRequest } from '../page/login/login_request';
+import { isJsonMap } from './json_types';
+import { NavigatorKey } from './navigator_key';
+import { TabIndex } from './tab_index';
+
+function nav() {
+  return NavigatorKey.currentState;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function AlertDialog(props: { message: string; confirm: string; onConfirm: () => void }) {
+  const { navigator, entry } = useRoute();
+  const close = () => navigator.removeRoute(entry.key);
+  return (
+    <Dialog
+      visible
+      title="提示"
+      content={props.message}
+      closeOnMaskClick
+      onClose={close}
+      getContainer={null}
+      actions={[
+        [
+          { key: 'confirm', text: props.confirm, onClick: props.onConfirm },
+          { key: 'cancel', text: '取消', onClick: close },
+        ],
+      ]}
+    />
+  );
+}
+
+export class QLUtil {
+  static gotoInteriorWeb(url: string): void {
+    void nav()?.pushNamed('/web_page', url);
+  }
+
+  static goWeb(url: string): void {
+    QLUtil.gotoInteriorWeb(url);
+  }
+
+  /** From the splash: home first, so going back from the web page shows the tab bar. */
+  static formAdsGotoInteriorWeb(url: string): void {
+    void nav()?.pushReplacementNamed('/home');
+    void nav()?.pushNamed('/web_page', url);
+  }
+
+  static formAdsGotoExternalWeb(url: string): Promise<void> {
+    return QLUtil.gotoExternalWeb(url);
+  }
+
+  /** Opens the link outside the app; rejects with "无法打开 " and the link when it cannot. */
+  static async gotoExternalWeb(url: string): Promise<void> {
+    if (!(await UrlLauncher.launch(url))) throw new Error(`无法打开 ${url}`);
+  }
+
+  static goService(): void {
+    void nav()?.pushNamed('customer_service');
+  }
+
+  static goNews(): void {
+    void nav()?.pushNamed('/news', { type: 'news' });
+  }
+
+  static goapplyGuide(): void {
+    QLUtil.goWeb(`${AppConfig.webBaseUrl}/mobile/applyGuide`);
+  }
+
+  static goprojectIntro(): void {
+    QLUtil.goWeb(`${AppConfig.webBaseUrl}/mobile/project`);
+  }
+
+  static goNormalProblem(): void {
+    QLUtil.goWeb(`${AppConfig.webBaseUrl}/mobile/problem`);
+  }
+
+  static goContectUs(): void {
+    QLUtil.goWeb(`${AppConfig.webBaseUrl}/mobile/contactUs`);
+  }
+
+  static gotoHome(): void {
+    void nav()?.pushReplacementNamed('/home');
+  }
+
+  /** A fresh tab bar on the personal centre with nothing under it. */
+  static popAndGotoUserCenter(): void {
+    TabIndex.set(3);
+    void nav()?.pushNamedAndRemoveUntil('/home', undefined, () => false);
+  }
+
+  static popAndGotoMyCert(): void {
+    QLUtil.popAndGotoUserCenter();
+    void nav()?.pushNamed('my_cert_list');
+  }
+
+  static popAndGotoContinue(): void {
+    QLUtil.popAndGotoUserCenter();
+    void nav()?.pushNamed('my_adult_cert_list');
+  }
+
+  /** True when the learner must sign in: anything but a confirmed "user_id" from the server. */
+  static async checkNeedLogin(): Promise<boolean> {
+    const result = await LoginRequest.checkLogin();
+    if (isJsonMap(result)) {
+      const id = result['user_id'];
+      if (typeof id === 'string' && id !== '') return false;
+    }
+    return true;
+  }
+
+  /** "提示" with the confirm text and "取消"; confirm runs the callback and leaves the dialog open. */
+  static showAlert(message: string, onConfirm: () => void, opts: { confirm?: string } = {}): void {
+    const confirm = opts.confirm ?? '确认';
+    void nav()?.push({
+      settings: { name: 'alert' },
+      kind: 'dialog',
+      build: () => <AlertDialog message={message} confirm={confirm} onConfirm={onConfirm} />,
+    });
+  }
+
+  /** "yyyy-MM-dd hh:mm:ss" in local time, with the 12-hour clock (01 to 12) and no AM/PM. */
+  static timeInvToString(seconds?: number | null): string {
+    const d = new Date((seconds ?? 0) * 1000);
+    const hour12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(hour12)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  }
+}
