@@ -1,7 +1,11 @@
 import { accountRoutes } from './accounts';
+import { commentRoutes } from './comments';
+import { courseRoutes } from './courses';
+import { advertRoutes } from './adverts';
+import { uploadRoutes } from './upload';
 import type { ApiRoute } from './types';
 
 export type { ApiContext, ApiReply, ApiRoute } from './types';
 
 // Each feature adds its endpoints here.
-export const apiRoutes: ApiRoute[] = [...accountRoutes];
+export const apiRoutes: ApiRoute[] = [...accountRoutes, ...advertRoutes, ...uploadRoutes, ...commentRoutes, ...courseRoutes];

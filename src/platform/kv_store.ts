@@ -60,6 +60,10 @@ export function loadKeyValueStore(): Promise<KeyValueStore> {
       done.catch((e: unknown) => console.error('store write failed', e));
     });
   })();
+  // A failed load is not kept: the next caller tries again.
+  loading.catch(() => {
+    loading = null;
+  });
   return loading;
 }
 

@@ -1,10 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
 import { BlocProviderValue } from '../platform/bloc_react';
 import { NavigatorKey } from '../util/navigator_key';
 import { QuilData } from '../util/quil_data';
+import { AppTheme } from '../res/app_theme';
+import { useBlocState } from '../platform/bloc_react';
 import { GlobalBloc } from './global_bloc';
 import { QuilRouter } from './quil_router';
 
@@ -23,6 +25,8 @@ export function QuilAppView(props: { globalBloc: GlobalBloc; initialRoute?: stri
     NavigatorKey.attach(nav);
     return nav;
   });
+  const globalState = useBlocState(props.globalBloc);
+  const theme = AppTheme.cssVariables(AppTheme.theme(globalState)) as CSSProperties;
   useEffect(() => {
     void QuilData.init();
     document.title = QuilApp.title;
@@ -30,7 +34,9 @@ export function QuilAppView(props: { globalBloc: GlobalBloc; initialRoute?: stri
   return (
     <BlocProviderValue value={props.globalBloc}>
       <ConfigProvider locale={zhCN}>
-        <NavigatorView navigator={navigator} historyAware />
+        <div className="quil-theme" style={theme}>
+          <NavigatorView navigator={navigator} historyAware />
+        </div>
       </ConfigProvider>
     </BlocProviderValue>
   );

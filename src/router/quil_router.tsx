@@ -5,6 +5,8 @@ import type { RouteSettings, RouteSpec } from '../platform/navigator';
 import { isJsonMap } from '../util/json_types';
 import { Util } from '../util/util';
 import { RegularText } from '../widget/regular_text';
+import { lazyPage } from './route_page';
+import { CourseType } from '../model/course_type';
 
 interface RouteRow {
   readonly build: (args: unknown) => ReactNode;
@@ -14,7 +16,27 @@ interface RouteRow {
   readonly pushedArgs?: boolean;
 }
 
-const table: Record<string, RouteRow> = {};
+const AdsPage = lazyPage(() => import('../page/ads/ads_page'));
+const WebviewPage = lazyPage(() => import('../page/webView/webview_page'));
+const TabbarPage = lazyPage(() => import('../page/tabbar/tabbar_page'));
+const UserCommentListPage = lazyPage<{ args: unknown }>(() =>
+  import('../page/userCommentList/user_comment_list_page').then((m) => ({ default: m.UserCommentListPageProvider })),
+);
+
+const CoursePageProvider = lazyPage<{ args: unknown; type: CourseType }>(() =>
+  import('../page/courseList/course_page').then((m) => ({ default: m.CoursePageProvider })),
+);
+
+const table: Record<string, RouteRow> = {
+  '/courseList/exam': { build: (args) => <CoursePageProvider args={args} type={CourseType.exam} /> },
+  '/courseList/continuing': { build: (args) => <CoursePageProvider args={args} type={CourseType.continuing} /> },
+  '/courseList/subject': { build: (args) => <CoursePageProvider args={args} type={CourseType.subject} /> },
+  '/courseList/search': { build: (args) => <CoursePageProvider args={args} type={CourseType.search} /> },
+  '/': { build: () => <AdsPage /> },
+  '/home': { build: () => <TabbarPage /> },
+  '/web_page': { build: (args) => <WebviewPage url={typeof args === 'string' ? args : ''} showNav />, pushedArgs: true },
+  '/commentList': { build: (args) => <UserCommentListPage args={args} /> },
+};
 
 export function FallbackPage(props: { name: string }): ReactNode {
   return (

@@ -101,7 +101,8 @@ export class HttpManager {
       for (const [k, v] of Object.entries(o.parameters ?? {})) form.append(k, textForm(v));
       const file = o.file;
       if (!(file instanceof Blob)) return '图片读取失败';
-      form.append('file', file instanceof File ? file : new File([file], 'image.png', { type: 'image/png' }));
+      // The file server takes one PNG picture under the file's own name.
+      form.append('file', new File([file], file instanceof File ? file.name : 'image.png', { type: 'image/png' }));
       body = form;
       method = 'POST';
     } else {

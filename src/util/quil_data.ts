@@ -31,10 +31,19 @@ export const QuilData = {
   /** Loads the store once, makes the device id, and starts recording the app version. */
   async init(): Promise<void> {
     if (!store) {
-      initializing ??= loader().then((s) => {
-        store = s;
-      });
+      // Overlapping calls wait for the same load; a failed load leaves the store empty (reads
+      // give the empty text) and the next call tries again.
+      initializing ??= loader().then(
+        (s) => {
+          store = s;
+        },
+        (e: unknown) => {
+          initializing = null;
+          debugLog(`读取本地存储失败: ${String(e)}`);
+        },
+      );
       await initializing;
+      if (!store) return;
     }
     if (QuilData.uuid() === '') write(KEY_UUID, uuidv1());
     void QuilData.setVersion();
@@ -79,6 +88,7 @@ export const QuilData = {
 
   setLoginData(map: JsonMap): void {
     try {
+      if (!isJsonMap(map)) throw new TypeError('the login data is not an object');
       write(KEY_LOGIN, LoginResp.fromMap(map).toJson());
     } catch (e) {
       debugLog(`保存登录数据失败: ${String(e)}`);
@@ -131,6 +141,7 @@ export const QuilData = {
 
   setUserData(map: JsonMap): void {
     try {
+      if (!isJsonMap(map)) throw new TypeError('the user data is not an object');
       write(KEY_USER, UserInfo.fromMap(map).toJson());
     } catch (e) {
       debugLog(`保存用户数据失败: ${String(e)}`);
@@ -142,6 +153,7 @@ export const QuilData = {
   /** The server's map as it came, less "password". */
   setUserRawData(map: JsonMap): void {
     try {
+      if (!isJsonMap(map)) throw new TypeError('the user data is not an object');
       const { password: _password, ...rest } = map;
       write(KEY_USER_RAW, JSON.stringify(rest));
     } catch (e) {

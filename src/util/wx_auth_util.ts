@@ -2,7 +2,7 @@
 // sign-in pages.
 import { AppConfig } from '../config';
 import { DeviceInfo } from '../platform/device';
-import { WeChatBridge } from '../platform/wechat';
+import { WeChatBridge, type WxResponse } from '../platform/wechat';
 
 export class WxAuthUtil {
   /** Registers the app with WeChat; completes when the bridge has answered. */
@@ -12,5 +12,16 @@ export class WxAuthUtil {
       doOnAndroid: true,
       isIOS: DeviceInfo.isIOS,
     });
+  }
+
+  /**
+   * The code of an authorisation answer that our sign-in asked for (its state begins with
+   * "wx_login_"), or null for every other answer.
+   */
+  static wxLoginCode(response: WxResponse): string | null {
+    if (response.kind !== 'auth') return null;
+    const { state, code } = response;
+    if (typeof state !== 'string' || !state.startsWith('wx_login_')) return null;
+    return typeof code === 'string' ? code : null;
   }
 }

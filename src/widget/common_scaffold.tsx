@@ -1,6 +1,15 @@
-import { useState, type ReactNode } from 'react';
-import { Popup } from 'antd-mobile';
+import { createContext, lazy, Suspense, useContext, useState, type ReactNode } from 'react';
 import { useMaybeRoute } from '../platform/navigator';
+
+// Only pages with a drawer pay for it.
+const EndDrawer = lazy(() => import('./end_drawer'));
+
+// A page shown as a tab cannot be popped: its bar implies no back button.
+const ImpliedBackContext = createContext(true);
+
+export function NoImpliedBackButton(props: { children: ReactNode }): ReactNode {
+  return <ImpliedBackContext.Provider value={false}>{props.children}</ImpliedBackContext.Provider>;
+}
 
 export interface CommonScaffoldProps {
   readonly body: ReactNode;
@@ -33,6 +42,9 @@ function dismissKeyboardOn(target: EventTarget | null): void {
 export function CommonScaffold(props: CommonScaffoldProps): ReactNode {
   const { isShowNav = true, needReturnBtn = true, tintColor = '#FFFFFF' } = props;
   const route = useMaybeRoute();
+  const impliesBack = useContext(ImpliedBackContext);
+  // Without a back button of the frame's own, the bar still offers one where the page can be popped.
+  const showBack = route !== null && (needReturnBtn || (impliesBack && route.navigator.entries[0]?.key !== route.entry.key));
   const [dragStart, setDragStart] = useState<number | null>(null);
   return (
     <div
@@ -52,12 +64,12 @@ export function CommonScaffold(props: CommonScaffoldProps): ReactNode {
       {isShowNav && (
         <header className="common-nav" style={{ background: props.backgroundColor ?? 'var(--brand)' }}>
           <div className="common-nav-leading">
-            {needReturnBtn && route && (
+            {showBack && (
               <button
                 type="button"
                 className="common-nav-back"
                 aria-label="返回"
-                onClick={() => route.navigator.pop()}
+                onClick={() => route?.navigator.pop()}
                 style={{ color: tintColor }}
               >
                 <svg width="12" height="20" viewBox="0 0 12 20" aria-hidden="true">
@@ -74,15 +86,11 @@ export function CommonScaffold(props: CommonScaffoldProps): ReactNode {
       )}
       <main className="common-body">{props.body}</main>
       {props.endDrawer !== undefined && (
-        <Popup
-          position="right"
-          visible={props.endDrawerOpen ?? false}
-          onMaskClick={() => props.onEndDrawerChange?.(false)}
-          bodyClassName="common-end-drawer"
-          getContainer={null}
-        >
-          {props.endDrawer}
-        </Popup>
+        <Suspense fallback={null}>
+          <EndDrawer open={props.endDrawerOpen ?? false} onClose={() => props.onEndDrawerChange?.(false)}>
+            {props.endDrawer}
+          </EndDrawer>
+        </Suspense>
       )}
     </div>
   );

@@ -53,7 +53,7 @@ export class RefreshController {
   }
 
   refreshCompleted(opts: { resetFooterState?: boolean } = {}): void {
-    if (opts.resetFooterState) this.set({ footer: 'idle' });
+    if (opts.resetFooterState) this.resetNoData();
     this.endRefresh(false);
   }
 
@@ -84,8 +84,9 @@ export class RefreshController {
     this.set({ footer: 'noMore' });
   }
 
+  /** Lets a list that had no more data load again; a load under way keeps its footer. */
   resetNoData(): void {
-    this.set({ footer: 'idle' });
+    if (this._state.footer === 'noMore') this.set({ footer: 'idle' });
   }
 }
 
@@ -188,6 +189,7 @@ export function RefreshList(props: RefreshListProps): ReactNode {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const ref = props.scrollRef ?? ownRef;
   const touchStart = useRef<number | null>(null);
+  const lastScrollTop = useRef(0);
   const [, force] = useState(0);
   const onLoading = useRef(props.onLoading);
   useEffect(() => {
@@ -203,7 +205,7 @@ export function RefreshList(props: RefreshListProps): ReactNode {
   const startLoading = () => {
     if (!enablePullUp) return;
     const mode = controller.footer;
-    if (mode !== 'idle' && mode !== 'canLoading') return;
+    if (mode !== 'idle' && mode !== 'canLoading' && mode !== 'failed') return;
     controller.beginLoading();
     onLoading.current?.();
   };
@@ -226,7 +228,11 @@ export function RefreshList(props: RefreshListProps): ReactNode {
       ref={ref}
       className={props.className ? `refresh-list ${props.className}` : 'refresh-list'}
       onScroll={() => {
-        if (atBottom() && ref.current && ref.current.scrollTop > 0) startLoading();
+        // Only a move downwards counts: content that shrinks (a new filter) also scrolls the list.
+        const top = ref.current?.scrollTop ?? 0;
+        const down = top > lastScrollTop.current;
+        lastScrollTop.current = top;
+        if (down && atBottom()) startLoading();
       }}
       onWheel={(e) => {
         if (e.deltaY > 0 && atBottom()) startLoading();

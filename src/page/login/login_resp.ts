@@ -64,7 +64,12 @@ export class LoginResp {
 
   /** Diagnostics only; the token stays out of it. */
   toString(): string {
-    const parts = KEYS.filter(([, f]) => f !== 'token').map(([, f]) => `${f}: ${JSON.stringify(this[f]) ?? 'null'}`);
+    const parts = KEYS.filter(([, f]) => f !== 'token').map(([, f]) => `${f}: ${textForm(this[f])}`);
     return `LoginResp(${parts.join(', ')})`;
   }
+}
+
+function textForm(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }

@@ -51,6 +51,38 @@ function isOfType(value: unknown, tag: string): boolean {
 /** A decimal number in full, as Dart's parsers accept it (no trailing junk, no empty text). */
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+// ISO-8601 date, optionally with a time and a zone: "2024-03-07", "2024-03-07 08:30:00",
+// "20240307T083000Z", "2024-03-07T08:30:00.123+08:00".
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Date.parse is not used: it also takes texts that are not ISO-8601 ("March 7, 2020", "123") and
+ * reads a bare date as UTC. Here a text without a zone is local time, date-only or not.
+ */
+function parseIsoDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = m[7] === undefined ? 0 : Math.round(Number(`0.${m[7]}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  let time: number;
+  if (m[8] === undefined) {
+    const d = new Date(0);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
+    time = d.getTime();
+  } else {
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    const offsetMin = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
+    time = utc.getTime() - offsetMin * 60_000;
+  }
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
 export class JsonConvert {
   /** The factory table, by entity name. */
   static get _convertFuncMap(): ReadonlyMap<string, Factory> {
@@ -100,9 +132,9 @@ export class JsonConvert {
           return Number(text) as T;
         }
         case 'DateTime': {
-          const d = text === null ? NaN : Date.parse(text);
-          if (Number.isNaN(d)) throw new ConversionFailure(`FormatException: Invalid date format ${String(text)}`);
-          return new Date(d) as T;
+          const d = text === null ? null : parseIsoDateTime(text);
+          if (d === null) throw new ConversionFailure(`FormatException: Invalid date format ${String(text)}`);
+          return d as T;
         }
         case 'bool':
           if (text === '1') return true as T;

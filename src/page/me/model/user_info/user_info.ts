@@ -107,10 +107,16 @@ export class UserInfo {
   }
 
   toString(): string {
-    const parts = FIELDS.filter(([, f]) => f !== 'password').map(([, f]) => {
+    // Diagnostics end up in the log: the password and the identity-card number stay out.
+    const parts = FIELDS.filter(([, f]) => f !== 'password' && f !== 'card').map(([, f]) => {
       const v = this[f];
-      return `${f}: ${v instanceof Area ? v.toString() : JSON.stringify(v) ?? 'null'}`;
+      return `${f}: ${v instanceof Area ? v.toString() : textForm(v)}`;
     });
     return `UserInfo(${parts.join(', ')})`;
   }
+}
+
+function textForm(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }

@@ -1,0 +1,224 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openRoute, receivedRequests, resetStandIn, routeStack } from './support/stand_in';
+
+const LIST = '/v5/direction/getList';
+
+test.beforeEach(async ({ request }) => resetStandIn(request));
+
+/** The page of the top route. */
+function top(page: Page): Locator {
+  return page.locator('.quil-route-page').last();
+}
+
+async function cardTitles(page: Page): Promise<string[]> {
+  return top(page).locator('.course-card-title').allTextContents();
+}
+
+async function openExamList(page: Page): Promise<void> {
+  await openRoute(page, '/courseList/exam');
+  await expect(top(page).locator('.course-card')).toHaveCount(8);
+}
+
+/** A finger dragged down the list with CDP touch events (the pull-down listens to touches). */
+async function pullDown(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let y = fromY + 10; y <= toY; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Scrolls the course grid to its end with the mouse wheel. */
+async function wheelToEnd(page: Page): Promise<void> {
+  const box = (await top(page).locator('.refresh-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 20_000);
+}
+
+test('choosing an industry, a profession and 热门 asks for them and shows the matching directions', async ({ page, request }) => {
+  await openExamList(page);
+  const first = (await receivedRequests(request, LIST))[0];
+  expect(first.rawQuery).toBe('page=1&size=8&sort=default');
+
+  await top(page).getByRole('button', { name: '筛选' }).tap();
+  const drawer = page.locator('.common-end-drawer');
+  await expect(drawer.getByText('行业分类')).toBeVisible();
+  await drawer.getByRole('group', { name: '行业分类' }).getByText('建筑工程', { exact: true }).tap();
+  // The drawer stays open on a category and offers only its professions behind a selected 全部.
+  const professions = drawer.getByRole('group', { name: '专业' });
+  await expect(professions.locator('.course-filter-cell')).toHaveText(['全部', '建造师', '造价工程', '安全工程', '消防设施']);
+  await expect(professions.locator('.course-filter-cell-selected')).toHaveText(['全部']);
+  await expect.poll(async () => (await receivedRequests(request, LIST)).at(-1)?.rawQuery).toBe('page=1&size=8&sort=default&hy=1');
+
+  await professions.getByText('建造师', { exact: true }).tap();
+  await expect(drawer).toBeHidden();
+  await expect.poll(async () => (await receivedRequests(request, LIST)).at(-1)?.rawQuery).toBe('page=1&size=8&sort=default&hy=1&zy=101');
+
+  await top(page).locator('.custom-dropdown-button').click();
+  await page.getByRole('option', { name: '热门' }).click();
+  await expect(top(page).locator('.course-sort-label')).toHaveText('热门');
+  await expect.poll(async () => (await receivedRequests(request, LIST)).at(-1)?.rawQuery).toBe('page=1&size=8&sort=sale&hy=1&zy=101');
+  await expect.poll(() => cardTitles(page)).toEqual([
+    '二级建造师（建筑工程）考试直通车',
+    '一级建造师（机电工程）全科精讲班',
+    '二级建造师（市政公用工程）冲刺班',
+    '二级建造师（水利水电工程）全科班',
+  ]);
+  await expect(top(page).locator('.course-card-caption').first()).toHaveText('建造师');
+
+  // Choosing the same order again reloads.
+  const before = (await receivedRequests(request, LIST)).length;
+  await top(page).locator('.custom-dropdown-button').click();
+  await page.getByRole('option', { name: '热门' }).click();
+  await expect.poll(async () => (await receivedRequests(request, LIST)).length).toBe(before + 1);
+});
+
+test('the sort menu opens right under its button across the screen, 152 high; a tap outside closes it', async ({ page, request }) => {
+  await openExamList(page);
+  const button = top(page).locator('.custom-dropdown-button');
+  await button.click();
+  const menu = page.locator('.custom-dropdown-menu');
+  await expect(menu).toBeVisible();
+  const b = (await button.boundingBox())!;
+  const m = (await menu.boundingBox())!;
+  expect(m).toEqual({ x: 0, y: b.y + b.height, width: 375, height: 152 });
+  await expect(page.getByRole('option')).toHaveText(['默认排序', '最新', '热门']);
+  // After the opening animation and the arrow's half turn.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'screenshots/course_list_sort_menu.png' });
+
+  const before = (await receivedRequests(request, LIST)).length;
+  await page.mouse.click(187, 700);
+  await expect(menu).toHaveCount(0);
+  await expect(top(page).locator('.course-sort-label')).toHaveText('默认排序');
+  expect(await receivedRequests(request, LIST)).toHaveLength(before);
+
+  // The system back closes it too.
+  await button.click();
+  await expect(menu).toBeVisible();
+  await page.goBack();
+  await expect(menu).toHaveCount(0);
+  expect(await routeStack(page)).toEqual(['/courseList/exam']);
+});
+
+test('scrolling to the end loads page after page and ends with 没有更多内容了', async ({ page, request }) => {
+  await openExamList(page);
+  const footer = top(page).locator('.refresh-footer');
+  for (const count of [16, 24, 30]) {
+    await wheelToEnd(page);
+    await expect(top(page).locator('.course-card')).toHaveCount(count);
+  }
+  await expect(footer).toHaveText('没有更多内容了');
+  const pages = (await receivedRequests(request, LIST)).map((r) => r.query.page);
+  expect(pages).toEqual(['1', '2', '3', '4']);
+  // At the end nothing more is asked.
+  await wheelToEnd(page);
+  await page.waitForTimeout(300);
+  expect(await receivedRequests(request, LIST)).toHaveLength(4);
+  const titles = await cardTitles(page);
+  expect(new Set(titles).size).toBe(30);
+});
+
+test('pulling the list down asks for page 1 again', async ({ page, request }) => {
+  await openExamList(page);
+  await wheelToEnd(page);
+  await expect(top(page).locator('.course-card')).toHaveCount(16);
+  await top(page).locator('.refresh-list').evaluate((el) => (el.scrollTop = 0));
+  // Between the two columns, so the finger lands on no card.
+  await pullDown(page, 187, 260, 520);
+  await expect.poll(async () => (await receivedRequests(request, LIST)).map((r) => r.query.page)).toEqual(['1', '2', '1']);
+  await expect(top(page).locator('.course-card')).toHaveCount(8);
+  expect(await routeStack(page)).toEqual(['/courseList/exam']);
+});
+
+test('a card opens on touch-down; the exam list has no back button', async ({ page }) => {
+  await openExamList(page);
+  await expect(top(page).getByRole('heading', { name: '考试课程' })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '返回' })).toHaveCount(0);
+  const card = top(page).locator('.course-card').first();
+  const box = (await card.boundingBox())!;
+  // Cells are (375 - 48) / 2 wide and 109 higher than their 180:123 picture.
+  expect(box.width).toBeCloseTo(163.5, 0);
+  expect(box.height).toBeCloseTo(163.5 * (123 / 180) + 109, 0);
+  await page.screenshot({ path: 'screenshots/course_list_exam.png' });
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 40, y: box.y + 40 }] });
+  await expect.poll(() => routeStack(page)).toEqual(['/courseList/exam', '/directionCourseDetail']);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+});
+
+test('the filter drawer shows both levels with 全部 selected', async ({ page }) => {
+  await openExamList(page);
+  await top(page).getByRole('button', { name: '筛选' }).tap();
+  const drawer = page.locator('.common-end-drawer');
+  await expect(drawer.getByRole('group', { name: '行业分类' }).locator('.course-filter-cell')).toHaveText([
+    '全部',
+    '建筑工程',
+    '信息技术',
+    '医疗健康',
+    '财务会计',
+  ]);
+  await expect(drawer.getByRole('group', { name: '专业' }).locator('.course-filter-cell')).toHaveCount(14);
+  const selected = drawer.locator('.course-filter-cell-selected').first();
+  await expect(selected).toHaveCSS('background-color', 'rgb(255, 205, 70)');
+  await expect(selected).toHaveCSS('color', 'rgb(255, 255, 255)');
+  const box = (await selected.boundingBox())!;
+  expect([box.width, box.height]).toEqual([61, 28]);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'screenshots/course_list_drawer.png' });
+});
+
+test('a search shows 搜索结果 with a back button and no sort bar; pull-up ends its paging', async ({ page, request }) => {
+  await openRoute(page, '/courseList/search', { keyWord: '建造师' });
+  const screen = top(page);
+  await expect(screen.getByRole('heading', { name: '搜索结果' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
+  await expect(screen.locator('.course-sort-bar')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: '筛选' })).toHaveCount(0);
+  await expect(screen.locator('.course-card').first()).toBeVisible();
+  const first = (await receivedRequests(request, LIST))[0];
+  expect(first.query).toEqual({ page: '1', size: '8', sort: 'new', keyword: '建造师' });
+  for (const title of await cardTitles(page)) expect(title).toContain('建造师');
+
+  await wheelToEnd(page);
+  await expect(screen.locator('.refresh-footer')).toHaveText('没有更多内容了');
+  expect((await receivedRequests(request, LIST)).map((r) => r.query.page)).toEqual(['1', '2']);
+  await screen.locator('.refresh-list').evaluate((el) => (el.scrollTop = 0));
+  await pullDown(page, 187, 200, 460);
+  await expect.poll(async () => (await receivedRequests(request, LIST)).map((r) => r.query.page)).toEqual(['1', '2', '1']);
+});
+
+test('the subject list shows 专题课程 and 授课老师：, 88 under the picture, and does not pull', async ({ page, request }) => {
+  await openRoute(page, '/courseList/subject');
+  const screen = top(page);
+  await expect(screen.getByRole('heading', { name: '专题课程' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
+  await expect(screen.locator('.course-sort-bar')).toHaveCount(0);
+  await expect(screen.locator('.course-card')).toHaveCount(7);
+  await expect(screen.locator('.course-card-caption').first()).toHaveText('授课老师：王建国');
+  await expect(screen.locator('.course-card-summary')).toHaveCount(0);
+  await expect(screen.locator('.refresh-footer')).toHaveCount(0);
+  const card = (await screen.locator('.course-card').first().boundingBox())!;
+  expect(card.height).toBeCloseTo(163.5 * (123 / 180) + 88, 0);
+  const subject = (await receivedRequests(request, '/v5/special/getList'))[0];
+  expect(subject.rawQuery).toBe('');
+  await page.screenshot({ path: 'screenshots/course_list_subject.png' });
+
+  await pullDown(page, 187, 200, 460);
+  await page.waitForTimeout(300);
+  expect(await receivedRequests(request, '/v5/special/getList')).toHaveLength(1);
+});
+
+test('the continuing list shows 继续学习 without a back button and opens its course page', async ({ page }) => {
+  await openRoute(page, '/courseList/continuing');
+  const screen = top(page);
+  await expect(screen.getByRole('heading', { name: '继续学习' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await expect(screen.locator('.course-card')).toHaveCount(7);
+  await expect(screen.locator('.course-card-caption').first()).toHaveText('建筑工程');
+  await screen.locator('.course-card').first().tap();
+  await expect.poll(() => routeStack(page)).toEqual(['/courseList/continuing', '/courseDetail/continuing']);
+});

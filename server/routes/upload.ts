@@ -1,0 +1,76 @@
+// The file server's two upload URLs. It takes a multipart form with one PNG picture in the field
+// "file" and, unlike the API, answers a success with a code other than 0 and the picture's URL in
+// data.url; 0 is a refusal with its reason in msg.
+import type { ApiContext, ApiReply, ApiRoute } from './types';
+
+export interface StoredUpload {
+  readonly id: number;
+  /** The upload URL's path: "/upload/img/binary" or "/upload/img/cert". */
+  readonly target: string;
+  readonly fileName: string;
+  readonly contentType: string;
+  readonly size: number;
+}
+
+interface FilePart {
+  readonly name: string;
+  readonly fileName: string | null;
+  readonly contentType: string | null;
+  readonly data: Buffer;
+}
+
+export function uploadsPart(ctx: Pick<ApiContext, 'db'>): StoredUpload[] {
+  return ctx.db.part('uploads', () => [] as StoredUpload[]);
+}
+
+/** The parts of a multipart/form-data body, or null when it is not one. */
+export function parseMultipart(contentType: string | undefined, body: Buffer): FilePart[] | null {
+  const m = /^multipart\/form-data;.*\bboundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
+  if (!m) return null;
+  const delimiter = Buffer.from(`--${m[1] ?? m[2]}`);
+  const parts: FilePart[] = [];
+  let at = body.indexOf(delimiter);
+  if (at < 0) return null;
+  for (;;) {
+    const start = at + delimiter.length;
+    if (body.subarray(start, start + 2).toString() === '--') break;
+    const next = body.indexOf(delimiter, start);
+    if (next < 0) return null;
+    // Each part: CRLF, headers, a blank line, the content, CRLF before the next delimiter.
+    const chunk = body.subarray(start + 2, next - 2);
+    const split = chunk.indexOf('\r\n\r\n');
+    if (split < 0) return null;
+    const head = chunk.subarray(0, split).toString('utf8');
+    const disposition = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? '';
+    const name = /\bname="([^"]*)"/.exec(disposition)?.[1];
+    if (name === undefined) return null;
+    parts.push({
+      name,
+      fileName: /\bfilename="([^"]*)"/.exec(disposition)?.[1] ?? null,
+      contentType: /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1]?.trim() ?? null,
+      data: Buffer.from(chunk.subarray(split + 4)),
+    });
+    at = next;
+  }
+  return parts;
+}
+
+function receive(ctx: ApiContext, target: string): ApiReply {
+  const ct = ctx.headers['content-type'];
+  const parts = parseMultipart(typeof ct === 'string' ? ct : undefined, ctx.rawBody);
+  if (!parts) return { code: 0, msg: '上传失败：不是表单数据', data: null };
+  const file = parts.find((p) => p.name === 'file' && p.fileName !== null);
+  if (!file) return { code: 0, msg: '上传失败：没有文件', data: null };
+  if (file.contentType !== 'image/png') return { code: 0, msg: '上传失败：只支持PNG图片', data: null };
+  if (file.data.length === 0) return { code: 0, msg: '上传失败：文件为空', data: null };
+  const list = uploadsPart(ctx);
+  const id = list.length + 1;
+  list.push({ id, target, fileName: file.fileName ?? '', contentType: file.contentType, size: file.data.length });
+  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
+  return { code: 1, msg: '上传成功', data: { url: `http://${host}/upload/files/${id}.png` } };
+}
+
+export const uploadRoutes: ApiRoute[] = [
+  { path: '/upload/img/binary', method: 'POST', handle: (ctx) => receive(ctx, '/upload/img/binary') },
+  { path: '/upload/img/cert', method: 'POST', handle: (ctx) => receive(ctx, '/upload/img/cert') },
+];

@@ -1,0 +1,394 @@
+// The state holder of every course list: the exam list (filters, sort, paging), the subject and
+// continuing-education lists and the search results.
+import { jsonConvert } from '../../generated/json/base/json_convert_content';
+// The entity modules register their readers with the converter when they load; the imports below
+// must stay even where only their types are used here.
+import '../../model/category_entity';
+import '../../model/continue_course_entity';
+import '../../model/exam_course_entity';
+import '../../model/subject_course_entity';
+import type { CategoryEntity } from '../../model/category_entity';
+import type { ContinueCourseEntity } from '../../model/continue_course_entity';
+import { CourseType, SortType } from '../../model/course_type';
+import type { ExamCourseEntity } from '../../model/exam_course_entity';
+import { FilterModel } from '../../model/filter_model';
+import { ListStatus } from '../../model/list_status';
+import type { SubjectCourseEntity } from '../../model/subject_course_entity';
+import { Bloc, type Emitter } from '../../platform/bloc';
+import { Equatable } from '../../platform/equatable';
+import { isJsonMap } from '../../util/json_types';
+import { COURSE_PAGE_SIZE, CourseListRequest } from './course_list_request';
+
+export { CourseType, courseTypeText, SortType, sortTypeText } from '../../model/course_type';
+export { ListStatus, listStatusText } from '../../model/list_status';
+
+// ---------------------------------------------------------------- state
+
+export interface CourseListFields {
+  type: CourseType;
+  status: ListStatus;
+  page: number;
+  currentCategory: number;
+  currentProfession: number;
+  currentSortType: SortType;
+  keyWord: string;
+  categories: readonly FilterModel[];
+  currentProfessions: readonly FilterModel[];
+  professions: ReadonlyMap<number, readonly FilterModel[]>;
+  examCourses: readonly ExamCourseEntity[];
+  subjectCourses: readonly SubjectCourseEntity[];
+  continueCourses: readonly ContinueCourseEntity[];
+  searchCourses: readonly ExamCourseEntity[];
+}
+
+export class CourseListState extends Equatable implements CourseListFields {
+  readonly type: CourseType;
+  readonly status: ListStatus;
+  /** The page number of the last page asked for. */
+  readonly page: number;
+  /** -1: all categories. */
+  readonly currentCategory: number;
+  /** -1: all professions. */
+  readonly currentProfession: number;
+  readonly currentSortType: SortType;
+  readonly keyWord: string;
+  /** A "全部" cell first, then one cell a category. */
+  readonly categories: readonly FilterModel[];
+  /** A "全部" cell first, then the professions the chosen category allows. */
+  readonly currentProfessions: readonly FilterModel[];
+  /** For each category id, the cells of its professions. */
+  readonly professions: ReadonlyMap<number, readonly FilterModel[]>;
+  readonly examCourses: readonly ExamCourseEntity[];
+  readonly subjectCourses: readonly SubjectCourseEntity[];
+  readonly continueCourses: readonly ContinueCourseEntity[];
+  readonly searchCourses: readonly ExamCourseEntity[];
+
+  constructor(p: Partial<CourseListFields> = {}) {
+    super();
+    this.type = p.type ?? CourseType.exam;
+    this.status = p.status ?? ListStatus.initial;
+    this.page = p.page ?? 1;
+    this.currentCategory = p.currentCategory ?? -1;
+    this.currentProfession = p.currentProfession ?? -1;
+    this.currentSortType = p.currentSortType ?? SortType.defaultType;
+    this.keyWord = p.keyWord ?? '';
+    this.categories = p.categories ?? [];
+    this.currentProfessions = p.currentProfessions ?? [];
+    this.professions = p.professions ?? new Map();
+    this.examCourses = p.examCourses ?? [];
+    this.subjectCourses = p.subjectCourses ?? [];
+    this.continueCourses = p.continueCourses ?? [];
+    this.searchCourses = p.searchCourses ?? [];
+  }
+
+  copyWith(p: Partial<CourseListFields>): CourseListState {
+    return new CourseListState({
+      type: p.type ?? this.type,
+      status: p.status ?? this.status,
+      page: p.page ?? this.page,
+      currentCategory: p.currentCategory ?? this.currentCategory,
+      currentProfession: p.currentProfession ?? this.currentProfession,
+      currentSortType: p.currentSortType ?? this.currentSortType,
+      keyWord: p.keyWord ?? this.keyWord,
+      categories: p.categories ?? this.categories,
+      currentProfessions: p.currentProfessions ?? this.currentProfessions,
+      professions: p.professions ?? this.professions,
+      examCourses: p.examCourses ?? this.examCourses,
+      subjectCourses: p.subjectCourses ?? this.subjectCourses,
+      continueCourses: p.continueCourses ?? this.continueCourses,
+      searchCourses: p.searchCourses ?? this.searchCourses,
+    });
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.type,
+      this.status,
+      this.page,
+      this.currentCategory,
+      this.currentProfession,
+      this.currentSortType,
+      this.categories,
+      this.currentProfessions,
+      this.professions,
+      this.examCourses,
+      this.subjectCourses,
+      this.continueCourses,
+      this.searchCourses,
+      this.keyWord,
+    ];
+  }
+}
+
+// ---------------------------------------------------------------- events
+
+export abstract class CourseListEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class CourseListInitialEvent extends CourseListEvent {
+  constructor(
+    readonly type: CourseType,
+    readonly keyWord?: string | null,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.type, this.keyWord];
+  }
+}
+
+/** Pull-down refresh. */
+export class CourseListRefreshEvent extends CourseListEvent {}
+
+/** Pull-up: the next page. */
+export class CourseListLoadMoreEvent extends CourseListEvent {}
+
+export class CourseListChooseCategoryEvent extends CourseListEvent {
+  constructor(
+    /** The tapped cell is of the category level, not the profession level. */
+    readonly isCategory: boolean,
+    readonly filter: FilterModel,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.isCategory, this.filter];
+  }
+}
+
+export class CourseListChooseSortEvent extends CourseListEvent {
+  constructor(readonly sortType: SortType) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.sortType];
+  }
+}
+
+/** The tab bar's reset of the exam list's filters. */
+export class CourseListRefreshExamDataEvent extends CourseListEvent {}
+
+// ---------------------------------------------------------------- the holder
+
+type CourseItem = ExamCourseEntity | SubjectCourseEntity | ContinueCourseEntity;
+type Emit = Emitter<CourseListState>;
+
+export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
+  // Loads of one list may overlap (a filter chosen while a page is on its way). Only the newest
+  // answer is used: a first-page load is dropped once a newer one started, a further page once
+  // any newer load started.
+  private _resetSeq = 0;
+  private _loadSeq = 0;
+
+  constructor(initial: CourseListState = new CourseListState()) {
+    super(initial);
+    this.on(CourseListInitialEvent, (e, emit) => this._onInitial(e, emit));
+    this.on(CourseListRefreshEvent, (_e, emit) => this._onRefresh(emit));
+    this.on(CourseListLoadMoreEvent, (_e, emit) => this._onLoadMore(emit));
+    this.on(CourseListChooseSortEvent, (e, emit) => this._onChooseSort(e, emit));
+    this.on(CourseListChooseCategoryEvent, (e, emit) => this._onChooseCategory(e, emit));
+    this.on(CourseListRefreshExamDataEvent, (_e, emit) => this._onRefreshExamData(emit));
+  }
+
+  private async _onInitial(e: CourseListInitialEvent, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ type: e.type, keyWord: e.keyWord ?? undefined }));
+    if (e.type === CourseType.exam) {
+      const filters = await this._loadFilters();
+      emit(this.state.copyWith({ page: 1, status: ListStatus.loading, ...filters }));
+    }
+    await this._resetCourseList(false, emit);
+  }
+
+  private async _onRefresh(emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ page: 1, status: ListStatus.loading }));
+    await this._resetCourseList(true, emit);
+  }
+
+  private async _onLoadMore(emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ status: ListStatus.loading, page: this.state.page + 1 }));
+    const resetSeq = this._resetSeq;
+    const loadSeq = ++this._loadSeq;
+    const fetched = await this._fetchCourseList(false);
+    if (resetSeq !== this._resetSeq || loadSeq !== this._loadSeq) return;
+    const status = fetched.length >= COURSE_PAGE_SIZE ? ListStatus.loadComplete : ListStatus.noMoreData;
+    emit(this.state.copyWith({ ...this._withList([...this._currentList(), ...fetched]), status }));
+  }
+
+  private async _onChooseSort(e: CourseListChooseSortEvent, emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ page: 1, status: ListStatus.loading, currentSortType: e.sortType }));
+    await this._resetCourseList(false, emit);
+  }
+
+  private async _onChooseCategory(e: CourseListChooseCategoryEvent, emit: Emit): Promise<void> {
+    const cells = e.isCategory ? this.state.categories : this.state.currentProfessions;
+    // Cells of one level are told apart by the identity of their category; both "全部" cells hold null.
+    for (const cell of cells) cell.selected = cell.category === e.filter.category;
+    const id = e.filter.category === null ? -1 : (e.filter.category.id ?? -1);
+    if (e.isCategory) {
+      emit(
+        this.state.copyWith({
+          page: 1,
+          status: ListStatus.loading,
+          categories: cells,
+          currentCategory: id,
+          currentProfessions: this._professionCellsFor(id),
+          currentProfession: -1,
+        }),
+      );
+    } else {
+      emit(this.state.copyWith({ page: 1, status: ListStatus.loading, currentProfessions: cells, currentProfession: id }));
+    }
+    await this._resetCourseList(false, emit);
+  }
+
+  private async _onRefreshExamData(emit: Emit): Promise<void> {
+    if (this.state.type !== CourseType.exam) return;
+    const categories = this.state.categories;
+    categories.forEach((cell, i) => (cell.selected = i === 0));
+    emit(
+      this.state.copyWith({
+        currentCategory: -1,
+        categories,
+        currentProfession: -1,
+        currentProfessions: this._professionCellsFor(-1),
+        page: 1,
+        status: ListStatus.loading,
+      }),
+    );
+    await this._resetCourseList(false, emit);
+  }
+
+  /** A new selected "全部" cell, then the professions of one category (-1: of every category). */
+  private _professionCellsFor(categoryId: number): FilterModel[] {
+    const { professions, categories } = this.state;
+    const picked: FilterModel[] = [];
+    if (categoryId === -1) {
+      for (const cell of categories) {
+        const id = cell.category?.id;
+        if (id !== undefined) picked.push(...(professions.get(id) ?? []));
+      }
+    } else {
+      picked.push(...(professions.get(categoryId) ?? []));
+    }
+    for (const cell of picked) cell.selected = false;
+    return [new FilterModel(null, true), ...picked];
+  }
+
+  /**
+   * The filter cells from the category reply. A failed or unreadable reply still gives both
+   * "全部" cells, so the list shows everything and the tab bar's reset has its cell to select.
+   */
+  private async _loadFilters(): Promise<Pick<CourseListFields, 'categories' | 'professions' | 'currentProfessions'>> {
+    const result = await CourseListRequest.getCategoryList();
+    const firstRaw = isJsonMap(result) ? result['firstList'] : null;
+    const secondRaw = isJsonMap(result) ? result['secondList'] : null;
+    const first = jsonConvert.convertListNotNull<CategoryEntity>(firstRaw, 'CategoryEntity') ?? [];
+    const second = jsonConvert.convertListNotNull<CategoryEntity>(secondRaw, 'CategoryEntity') ?? [];
+    // A profession belongs to a category by its raw "pid": a pid sent as a text matches none.
+    const rawPids = Array.isArray(secondRaw) && second.length === secondRaw.length ? secondRaw.map((r) => (isJsonMap(r) ? r['pid'] : undefined)) : [];
+
+    const categoryCells = first.map((c) => new FilterModel(c, false));
+    const professions = new Map<number, FilterModel[]>();
+    for (const c of first) {
+      if (c.id === undefined) continue;
+      const id = c.id;
+      professions.set(
+        id,
+        second.filter((_p, i) => rawPids[i] === id).map((p) => new FilterModel(p, false)),
+      );
+    }
+    const allProfessions: FilterModel[] = [];
+    for (const c of first) if (c.id !== undefined) allProfessions.push(...(professions.get(c.id) ?? []));
+    return {
+      categories: [new FilterModel(null, true), ...categoryCells],
+      professions,
+      currentProfessions: [new FilterModel(null, true), ...allProfessions],
+    };
+  }
+
+  /** Loads the first page again and settles the status. */
+  private async _resetCourseList(isRefresh: boolean, emit: Emit): Promise<void> {
+    const seq = ++this._resetSeq;
+    ++this._loadSeq;
+    const list = await this._fetchCourseList(true);
+    if (seq !== this._resetSeq) return;
+    emit(this.state.copyWith(this._withList(list)));
+    const empty = list.length === 0;
+    const status = isRefresh
+      ? empty
+        ? ListStatus.refreshCompletedAndNoMoreData
+        : ListStatus.refreshCompleted
+      : empty
+        ? ListStatus.noData
+        : ListStatus.loadComplete;
+    emit(this.state.copyWith({ status }));
+  }
+
+  /** One request for the current kind. A failure, or a reply that can't be read, is an empty list. */
+  private async _fetchCourseList(showLoading: boolean): Promise<CourseItem[]> {
+    const s = this.state;
+    let result: unknown;
+    let tag: string;
+    switch (s.type) {
+      case CourseType.exam:
+        tag = 'ExamCourseEntity';
+        result = await CourseListRequest.getExamCourseList(s.page, showLoading, {
+          hy: s.currentCategory,
+          zy: s.currentProfession,
+          sortType: s.currentSortType,
+        });
+        break;
+      case CourseType.search:
+        tag = 'ExamCourseEntity';
+        result = await CourseListRequest.getExamCourseList(s.page, showLoading, { keyWord: s.keyWord });
+        break;
+      case CourseType.subject:
+        tag = 'SubjectCourseEntity';
+        result = await CourseListRequest.getSubjectCourseList();
+        break;
+      case CourseType.continuing:
+        tag = 'ContinueCourseEntity';
+        result = await CourseListRequest.getContinueCourseList();
+        break;
+      default:
+        return [];
+    }
+    if (!isJsonMap(result) || !Array.isArray(result['list'])) return [];
+    return jsonConvert.convertListNotNull<CourseItem>(result['list'], tag) ?? [];
+  }
+
+  private _currentList(): readonly CourseItem[] {
+    const s = this.state;
+    switch (s.type) {
+      case CourseType.exam:
+        return s.examCourses;
+      case CourseType.search:
+        return s.searchCourses;
+      case CourseType.subject:
+        return s.subjectCourses;
+      case CourseType.continuing:
+        return s.continueCourses;
+      default:
+        return [];
+    }
+  }
+
+  /** The copyWith argument that puts a list in the current kind's place. */
+  private _withList(list: CourseItem[]): Partial<CourseListFields> {
+    switch (this.state.type) {
+      case CourseType.exam:
+        return { examCourses: list as ExamCourseEntity[] };
+      case CourseType.search:
+        return { searchCourses: list as ExamCourseEntity[] };
+      case CourseType.subject:
+        return { subjectCourses: list as SubjectCourseEntity[] };
+      case CourseType.continuing:
+        return { continueCourses: list as ContinueCourseEntity[] };
+      default:
+        return {};
+    }
+  }
+}

@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ListStatus } from '../model/list_status';
+import { applyListStatus, LIST_FOOTER, RefreshController, RefreshList, type FooterMode } from './refresh_list';
+
+describe('applyListStatus', () => {
+  it.each<[ListStatus, FooterMode, FooterMode]>([
+    // status, footer before, footer after
+    [ListStatus.noData, 'idle', 'noMore'],
+    [ListStatus.noMoreData, 'loading', 'noMore'],
+    [ListStatus.refreshCompleted, 'noMore', 'idle'],
+    [ListStatus.refreshCompletedAndNoMoreData, 'idle', 'noMore'],
+    [ListStatus.loadComplete, 'loading', 'idle'],
+    [ListStatus.failure, 'loading', 'failed'],
+    [ListStatus.initial, 'noMore', 'idle'],
+    // A further page's own "loading" must not take the footer out of its loading state.
+    [ListStatus.loading, 'loading', 'loading'],
+    [ListStatus.loading, 'noMore', 'idle'],
+  ])('%s turns a %s footer into %s', (status, before, after) => {
+    const c = new RefreshController();
+    if (before === 'loading') c.beginLoading();
+    if (before === 'noMore') c.loadNoData();
+    applyListStatus(c, status);
+    expect(c.footer).toBe(after);
+  });
+
+  it('a finished refresh lets the pull-down header go', async () => {
+    const c = new RefreshController();
+    let done = false;
+    void c.beginRefresh().then(() => (done = true));
+    applyListStatus(c, ListStatus.refreshCompleted);
+    await Promise.resolve();
+    expect(done).toBe(true);
+  });
+});
+
+describe('RefreshList pull-up', () => {
+  function setup() {
+    const c = new RefreshController();
+    const onLoading = vi.fn();
+    render(
+      <RefreshList controller={c} enablePullDown={false} onLoading={onLoading} footer={LIST_FOOTER}>
+        <p>rows</p>
+      </RefreshList>,
+    );
+    const list = document.querySelector<HTMLElement>('.refresh-list')!;
+    Object.defineProperty(list, 'clientHeight', { value: 500, configurable: true });
+    Object.defineProperty(list, 'scrollHeight', { value: 1500, configurable: true });
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    return { c, onLoading, scrollTo };
+  }
+
+  it('a scroll down to the end loads once until the status settles, then again', () => {
+    const { c, onLoading, scrollTo } = setup();
+    scrollTo(1000);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    act(() => applyListStatus(c, ListStatus.loading));
+    scrollTo(990);
+    scrollTo(1000);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    act(() => applyListStatus(c, ListStatus.loadComplete));
+    scrollTo(400);
+    scrollTo(1000);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('content that shrinks under the reader does not load the next page', () => {
+    const { onLoading, scrollTo } = setup();
+    scrollTo(600);
+    // A new filter replaced the list: the browser pulls the position up to the new end.
+    Object.defineProperty(document.querySelector('.refresh-list')!, 'scrollHeight', { value: 900, configurable: true });
+    scrollTo(400);
+    expect(onLoading).not.toHaveBeenCalled();
+  });
+
+  it('shows the no-more text of its footer', () => {
+    const { c } = setup();
+    act(() => applyListStatus(c, ListStatus.noData));
+    expect(screen.getByText('没有更多内容了')).toBeTruthy();
+  });
+});
