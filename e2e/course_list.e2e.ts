@@ -222,3 +222,32 @@ test('the continuing list shows 继续学习 without a back button and opens its
   await screen.locator('.course-card').first().tap();
   await expect.poll(() => routeStack(page)).toEqual(['/courseList/continuing', '/courseDetail/continuing']);
 });
+
+test('leaving the exam tab and coming back resets the filters and keeps the sort label', async ({ page, request }) => {
+  await openRoute(page, '/home');
+  await page.locator('.tabbar-bar').getByText('考试课程').tap();
+  const tab = page.locator('.tabbar-tab[data-tab="1"]');
+  await expect(tab.locator('.course-card')).toHaveCount(8);
+
+  await tab.getByRole('button', { name: '筛选' }).tap();
+  const drawer = page.locator('.common-end-drawer');
+  await drawer.getByRole('group', { name: '行业分类' }).getByText('建筑工程', { exact: true }).tap();
+  await drawer.getByRole('group', { name: '专业' }).getByText('建造师', { exact: true }).tap();
+  await tab.locator('.custom-dropdown-button').click();
+  await page.getByRole('option', { name: '最新' }).click();
+  await expect.poll(async () => (await receivedRequests(request, LIST)).at(-1)?.rawQuery).toBe('page=1&size=8&sort=new&hy=1&zy=101');
+
+  // The exam tab itself fires no reset; any other tab does.
+  const count = (await receivedRequests(request, LIST)).length;
+  await page.locator('.tabbar-bar').getByText('考试课程').tap();
+  await page.waitForTimeout(300);
+  expect((await receivedRequests(request, LIST)).length).toBe(count);
+
+  await page.locator('.tabbar-bar').getByText('首页').tap();
+  await expect.poll(async () => (await receivedRequests(request, LIST)).at(-1)?.rawQuery).toBe('page=1&size=8&sort=new');
+  await page.locator('.tabbar-bar').getByText('考试课程').tap();
+  await expect(tab.locator('.course-sort-label')).toHaveText('最新');
+  await tab.getByRole('button', { name: '筛选' }).tap();
+  await expect(drawer.getByRole('group', { name: '行业分类' }).locator('.course-filter-cell-selected')).toHaveText(['全部']);
+  await expect(drawer.getByRole('group', { name: '专业' }).locator('.course-filter-cell-selected')).toHaveText(['全部']);
+});
