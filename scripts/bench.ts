@@ -13,6 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { build } from 'vite';
 import { startStandIn, type StandIn } from '../server/app';
 import { findChromium } from './chromium_path';
+import { benchCourseList } from './bench_course_list';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -160,7 +161,20 @@ const minimalPage: Sampler = {
   },
 };
 
-const SAMPLERS: readonly Sampler[] = [appStart, minimalPage];
+const courseList: Sampler = {
+  name: 'course list',
+  build: 'test',
+  values: [
+    { key: 'firstPageMs', label: 'exam course list: first page of results shown', unit: 'ms' },
+    { key: 'nextPageMs', label: 'exam course list: next page appended', unit: 'ms' },
+  ],
+  async sample(page, served) {
+    const t = await benchCourseList(page, served.url);
+    return { firstPageMs: t.firstPageMs, nextPageMs: t.nextPageMs };
+  },
+};
+
+const SAMPLERS: readonly Sampler[] = [appStart, minimalPage, courseList];
 
 /** Values computed from the medians of others. */
 const RATIOS: ReadonlyArray<{ label: string; over: string; under: string }> = [

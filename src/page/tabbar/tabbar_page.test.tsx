@@ -41,7 +41,7 @@ const tap = (label: string) => act(() => fireEvent.click(screen.getByText(label)
 const resets = () => fired.filter((f) => f.event instanceof ResetCourseListData).length;
 const tabBox = (i: number) => document.querySelector<HTMLElement>(`.tabbar-tab[data-tab="${i}"]`);
 const shownTab = () =>
-  [...document.querySelectorAll<HTMLElement>('.tabbar-tab')].filter((e) => e.style.display !== 'none').map((e) => e.dataset.tab);
+  [...document.querySelectorAll<HTMLElement>('.tabbar-tab')].filter((e) => e.style.visibility !== 'hidden').map((e) => e.dataset.tab);
 
 describe('TabbarPage', () => {
   it('shows the four tabs in order and starts on the home tab', async () => {
@@ -70,7 +70,8 @@ describe('TabbarPage', () => {
     tap('职校专项');
     expect(shownTab()).toEqual(['2']);
     expect(tabBox(0)).toBe(home);
-    expect(home?.style.display).toBe('none');
+    expect(home?.style.visibility).toBe('hidden');
+    expect(home?.hasAttribute('inert')).toBe(true);
     expect(tabBox(1)).toBeNull();
     tap('首页');
     expect(tabBox(0)).toBe(home);
