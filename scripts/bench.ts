@@ -14,6 +14,7 @@ import { build } from 'vite';
 import { startStandIn, type StandIn } from '../server/app';
 import { findChromium } from './chromium_path';
 import { benchCourseList } from './bench_course_list';
+import { PHONE } from './phone';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -197,14 +198,7 @@ async function buildApp(kind: BuildKind, outDir: string): Promise<void> {
 }
 
 async function coldPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext({ ...PHONE });
   // tsx keeps function names by wrapping them in __name(), which the page doesn't have.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(installSplashProbe);
