@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { openRoute, resetStandIn, routeStack } from './support/stand_in';
 
@@ -47,4 +48,11 @@ test('CommonScaffold shows its bar and back button; back and the system back pop
   await expect(page.locator('.quil-route')).toHaveCount(2);
   await page.goBack();
   await expect(page.locator('.quil-route')).toHaveCount(1);
+});
+
+test('the production build carries none of the test hooks', () => {
+  const dir = 'dist/assets';
+  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const f of scripts) expect(readFileSync(`${dir}/${f}`, 'utf8')).not.toContain('__quilTest');
 });

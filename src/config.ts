@@ -21,6 +21,4 @@ export const AppConfig = {
   wxAppId: env.VITE_WX_APP_ID ?? 'wx0000000000000000',
   wxUniversalLink: env.VITE_WX_UNIVERSAL_LINK ?? 'https://app.quil.example/app/',
   appVersion: __APP_VERSION__,
-  /** Set for the browser-test build only: exposes the test hooks. */
-  testBuild: env.MODE === 'e2e',
 };

@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import './index.css';
-import { AppConfig } from './config';
 import { installImperativeRender } from './platform/react_render';
 import { WeChatBridge } from './platform/wechat';
 import { GlobalBloc, GlobalState } from './router/global_bloc';
@@ -34,7 +33,8 @@ async function main(): Promise<void> {
   });
   // Loaded before the first request, so none leaves without the token and device id.
   await QuilData.init();
-  if (AppConfig.testBuild) {
+  // Compared in place so the production build drops the hooks' chunk altogether.
+  if (import.meta.env.MODE === 'e2e') {
     const { installTestHooks } = await import('./test_hooks');
     installTestHooks();
   }

@@ -75,6 +75,7 @@ export const QuilRouter = {
 
   /** The browser-test build adds pages of its own; the production build never calls this. */
   registerForTesting(name: string, build: (args: unknown) => ReactNode): void {
+    if (import.meta.env.MODE !== 'e2e') return;
     table[name] = { build };
   },
 
