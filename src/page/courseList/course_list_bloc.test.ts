@@ -402,6 +402,23 @@ describe('overlapping loads', () => {
     expect(bloc.state).toMatchObject({ page: 1, status: ListStatus.loadComplete });
   });
 
+  it('a pull-up while the first page is being loaded again asks for nothing; the reload lands on page 1', async () => {
+    answerPages(page(8));
+    const { bloc } = makeBloc();
+    await bloc.add(new CourseListInitialEvent(CourseType.exam));
+
+    const reload = deferred<Answer>();
+    handlers.set('/v5/direction/getList', () => reload.promise);
+    const refresh = bloc.add(new CourseListRefreshEvent());
+    const asked = examQueries().length;
+    await bloc.add(new CourseListLoadMoreEvent());
+    expect(examQueries().length).toBe(asked);
+    reload.resolve(page(8, 700));
+    await refresh;
+    expect(bloc.state.examCourses.map((c) => c.id)).toEqual(items(8, 700).map((i) => i.id));
+    expect(bloc.state).toMatchObject({ page: 1, status: ListStatus.refreshCompleted });
+  });
+
   it('a load that fails while a newer one is on its way never leaves the list loading', async () => {
     answerPages(page(3));
     const { bloc } = makeBloc();

@@ -182,6 +182,8 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
   // any newer load started.
   private _resetSeq = 0;
   private _loadSeq = 0;
+  /** Resets whose first page has not answered yet. */
+  private _resetsInFlight = 0;
 
   constructor(initial: CourseListState = new CourseListState()) {
     super(initial);
@@ -208,6 +210,9 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
   }
 
   private async _onLoadMore(emit: Emit): Promise<void> {
+    // A further page of a list that is being loaded again would count from the old first page.
+    // The reset's own status settles the footer.
+    if (this._resetsInFlight > 0) return;
     emit(this.state.copyWith({ status: ListStatus.loading, page: this.state.page + 1 }));
     const resetSeq = this._resetSeq;
     const loadSeq = ++this._loadSeq;
@@ -313,7 +318,13 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
   private async _resetCourseList(isRefresh: boolean, emit: Emit): Promise<void> {
     const seq = ++this._resetSeq;
     ++this._loadSeq;
-    const list = await this._fetchCourseList(true);
+    this._resetsInFlight++;
+    let list: CourseItem[];
+    try {
+      list = await this._fetchCourseList(true);
+    } finally {
+      this._resetsInFlight--;
+    }
     if (seq !== this._resetSeq) return;
     emit(this.state.copyWith(this._withList(list)));
     const empty = list.length === 0;
