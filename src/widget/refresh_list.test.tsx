@@ -15,10 +15,15 @@ describe('applyListStatus', () => {
     // A further page's own "loading" must not take the footer out of its loading state.
     [ListStatus.loading, 'loading', 'loading'],
     [ListStatus.loading, 'noMore', 'idle'],
+    // A refresh that lands ends a pull-up dropped for it, and clears an earlier failure.
+    [ListStatus.refreshCompleted, 'loading', 'idle'],
+    [ListStatus.refreshCompleted, 'failed', 'idle'],
+    [ListStatus.loading, 'failed', 'idle'],
   ])('%s turns a %s footer into %s', (status, before, after) => {
     const c = new RefreshController();
     if (before === 'loading') c.beginLoading();
     if (before === 'noMore') c.loadNoData();
+    if (before === 'failed') c.loadFailed();
     applyListStatus(c, status);
     expect(c.footer).toBe(after);
   });

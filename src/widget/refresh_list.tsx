@@ -85,8 +85,9 @@ export class RefreshController {
   }
 
   /** Lets a list that had no more data load again; a load under way keeps its footer. */
+  /** Back to idle from "no more" or "failed"; a pull-up under way keeps its footer. */
   resetNoData(): void {
-    if (this._state.footer === 'noMore') this.set({ footer: 'idle' });
+    if (this._state.footer === 'noMore' || this._state.footer === 'failed') this.set({ footer: 'idle' });
   }
 }
 
@@ -108,6 +109,10 @@ export function applyListStatus(c: RefreshController, status: ListStatus): void 
       c.loadFailed();
       break;
     case ListStatus.refreshCompleted:
+      // A fresh first page: a pull-up that was dropped for it is over too.
+      c.refreshCompleted({ resetFooterState: true });
+      c.loadComplete();
+      break;
     case ListStatus.initial:
     case ListStatus.loading:
       c.refreshCompleted({ resetFooterState: true });
