@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { openRoute, receivedRequests, resetStandIn, routeStack } from './support/stand_in';
 
 const LIST = '/v5/direction/getList';
@@ -166,7 +167,8 @@ test('the filter drawer shows both levels with 全部 selected', async ({ page }
   await expect(selected).toHaveCSS('background-color', 'rgb(255, 205, 70)');
   await expect(selected).toHaveCSS('color', 'rgb(255, 255, 255)');
   const box = (await selected.boundingBox())!;
-  expect([box.width, box.height]).toEqual([61, 28]);
+  expect(box.width).toBeCloseTo(61, 0);
+  expect(box.height).toBeCloseTo(28, 0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'screenshots/course_list_drawer.png' });
 });

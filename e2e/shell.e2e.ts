@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { openRoute, resetStandIn, routeStack } from './support/stand_in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));

@@ -1,14 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { openRoute, resetStandIn } from './support/stand_in';
 
-test.beforeEach(async ({ request }) => resetStandIn(request));
+let base = '';
+test.beforeEach(async ({ request, baseURL }) => {
+  base = baseURL ?? '';
+  await resetStandIn(request);
+});
 
 const web = (page: Page) => page.locator('.quil-route[data-route="/web_page"]').last();
 const title = (page: Page) => web(page).locator('.common-nav-title');
 const frame = (page: Page) => web(page).frameLocator('iframe');
 
 async function openSite(page: Page, path: string): Promise<void> {
-  await openRoute(page, '/web_page', `${test.info().project.use.baseURL}/site/${path}`);
+  await openRoute(page, '/web_page', `${base}/site/${path}`);
 }
 
 test('the title reads 加载中... until the page has loaded, then its document title', async ({ page }) => {

@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   await QuilData.init();
   // Compared in place so the production build drops the hooks' chunk altogether.
   if (import.meta.env.MODE === 'e2e') {
-    const { installTestHooks } = await import('./test_hooks');
+    const { installTestHooks } = await import('./testing/test_hooks');
     installTestHooks();
   }
   createRoot(document.getElementById('root')!).render(<QuilAppView globalBloc={globalBloc} />);

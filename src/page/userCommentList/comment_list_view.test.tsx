@@ -3,7 +3,7 @@ import { CourseType } from '../../model/course_type';
 import { NavigatorState, NavigatorView, type RouteSettings, type RouteSpec } from '../../platform/navigator';
 import { NavigatorKey } from '../../util/navigator_key';
 import { CommentListView, type CommentListViewProps } from './comment_list_view';
-import { commentsPage, deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from './fake_comment_api';
+import { commentsPage, deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
 import { UserCommentListRequest } from './user_comment_list_request';
 
 const LIST = '/v5/course/getCommentList';

@@ -1,6 +1,6 @@
 import { ListStatus } from '../../model/list_status';
 import { UserCommentEntity } from '../../model/user_comment_entity';
-import { commentsPage, deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from './fake_comment_api';
+import { commentsPage, deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
 import {
   UserCommentListBloc,
   UserCommentListInitialEvent,

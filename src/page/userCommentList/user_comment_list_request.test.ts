@@ -1,6 +1,6 @@
 import { UserCommentEntity } from '../../model/user_comment_entity';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
-import { installFakeCommentApi, ok, uninstallFakeCommentApi } from './fake_comment_api';
+import { installFakeCommentApi, ok, uninstallFakeCommentApi } from '../../testing/fake_comment_api';
 import { UserCommentListRequest } from './user_comment_list_request';
 
 afterEach(() => uninstallFakeCommentApi());

@@ -1,10 +1,10 @@
 // Test support: a fake API behind the transport, so the comment views and state holder run through
 // the real request layer. Not imported by the app.
-import { memoryKeyValueStore } from '../../platform/kv_store';
-import { Loading, recordingOverlay } from '../../platform/loading';
-import type { Transport, TransportRequest } from '../../platform/transport';
-import { HttpManager } from '../../util/http_manager';
-import { QuilData } from '../../util/quil_data';
+import { memoryKeyValueStore } from '../platform/kv_store';
+import { Loading, recordingOverlay } from '../platform/loading';
+import type { Transport, TransportRequest } from '../platform/transport';
+import { HttpManager } from '../util/http_manager';
+import { QuilData } from '../util/quil_data';
 
 export interface FakeCall {
   readonly method: string;

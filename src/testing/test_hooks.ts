@@ -1,17 +1,17 @@
 // Only in the browser-test build: lets tests open any route with in-memory arguments.
-import { NavigatorKey } from './util/navigator_key';
-import { Loading } from './platform/loading';
-import { HttpManager } from './util/http_manager';
-import { DeviceInfo, type Os } from './platform/device';
-import { UrlLauncher } from './platform/url_launcher';
+import { NavigatorKey } from '../util/navigator_key';
+import { Loading } from '../platform/loading';
+import { HttpManager } from '../util/http_manager';
+import { DeviceInfo, type Os } from '../platform/device';
+import { UrlLauncher } from '../platform/url_launcher';
 import { createElement, useState } from 'react';
-import { QuilRouter } from './router/quil_router';
-import { CommonScaffold } from './widget/common_scaffold';
-import { RegularText } from './widget/regular_text';
+import { QuilRouter } from '../router/quil_router';
+import { CommonScaffold } from '../widget/common_scaffold';
+import { RegularText } from '../widget/regular_text';
 import { registerWidgetTestPages } from './test_widgets';
-import { QLUtil } from './util/quil_util';
-import { CommentListView } from './page/userCommentList/comment_list_view';
-import { CourseType } from './model/course_type';
+import { QLUtil } from '../util/quil_util';
+import { CommentListView } from '../page/userCommentList/comment_list_view';
+import { CourseType } from '../model/course_type';
 
 declare global {
   interface Window {

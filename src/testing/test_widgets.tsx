@@ -1,14 +1,14 @@
 // Test build only: pages that show the shared widgets and every picture, for browser tests.
 import { useState, type ReactNode } from 'react';
-import { EmptyPage } from './page/empty/empty_page';
-import { imageAsset } from './res/images';
-import { QuilRouter } from './router/quil_router';
-import { CourseUtil } from './util/course_util';
-import { TextUtil } from './util/text_util';
-import { CommonButton } from './widget/common_button';
-import { CommonCard, SimpleCard, TextCard, TitleHeader } from './widget/common_card';
-import { CommonScaffold } from './widget/common_scaffold';
-import { RegularText } from './widget/regular_text';
+import { EmptyPage } from '../page/empty/empty_page';
+import { imageAsset } from '../res/images';
+import { QuilRouter } from '../router/quil_router';
+import { CourseUtil } from '../util/course_util';
+import { TextUtil } from '../util/text_util';
+import { CommonButton } from '../widget/common_button';
+import { CommonCard, SimpleCard, TextCard, TitleHeader } from '../widget/common_card';
+import { CommonScaffold } from '../widget/common_scaffold';
+import { RegularText } from '../widget/regular_text';
 
 /** Picture names and their design sizes. */
 export const TEST_IMAGES: ReadonlyArray<readonly [string, number, number]> = [
