@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openRoute, receivedRequests, resetStandIn, routeStack, scriptNext, signInByStore } from './support/stand_in';
 
@@ -61,6 +61,27 @@ test('signed in, an empty comment is refused with the server text and nothing is
   await expect(page.getByText('评论内容不能为空')).toBeVisible();
   await expect(contents(page)).toHaveCount(10);
 });
+
+// The stand-in's scripted envelope sends an empty msg; a reply without any msg comes from a route.
+for (const [how, refuse] of [
+  ['with an empty msg', async (_page: Page, request: APIRequestContext) => scriptNext(request, { path: '/v5/course/putComment', kind: 'envelope', code: 1 })],
+  ['without msg', async (page: Page) => page.route('**/v5/course/putComment', (r) => r.fulfill({ json: { code: 1, data: null } }), { times: 1 })],
+] as const) {
+  test(`signed in, a send refused ${how} shows 请求失败, never 发送成功, and keeps the text`, async ({ page, request }) => {
+    await signInByStore(page);
+    await openRoute(page, '/__test__/comments', PANEL);
+    const input = page.getByRole('textbox');
+    await expect(input).toHaveAttribute('placeholder', '请输入');
+    await expect(contents(page)).toHaveCount(10);
+    await refuse(page, request);
+    await input.fill('接线图那一节讲得特别清楚');
+    await page.getByRole('button', { name: '发送' }).tap();
+    await expect(page.getByText('请求失败')).toBeVisible();
+    await expect(page.getByText('发送成功')).toHaveCount(0);
+    await expect(input).toHaveValue('接线图那一节讲得特别清楚');
+    await expect(contents(page).first()).not.toHaveText('接线图那一节讲得特别清楚');
+  });
+}
 
 test('signed out, the field reads 未登录 and a tap offers 去登录, which leads to /login', async ({ page, request }) => {
   await openRoute(page, '/__test__/comments', PANEL);

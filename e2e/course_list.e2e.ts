@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openRoute, receivedRequests, resetStandIn, routeStack } from './support/stand_in';
+import { openRoute, receivedRequests, resetStandIn, routeStack, scriptNext } from './support/stand_in';
 
 const LIST = '/v5/direction/getList';
 
@@ -132,6 +132,104 @@ test('pulling the list down asks for page 1 again', async ({ page, request }) =>
   await expect.poll(async () => (await receivedRequests(request, LIST)).map((r) => r.query.page)).toEqual(['1', '2', '1']);
   await expect(top(page).locator('.course-card')).toHaveCount(8);
   expect(await routeStack(page)).toEqual(['/courseList/exam']);
+});
+
+const pagesAsked = async (request: APIRequestContext) => (await receivedRequests(request, LIST)).map((r) => r.query.page);
+
+/** Pulls the exam list down from its top, between the two columns. */
+async function pullExamListDown(page: Page): Promise<void> {
+  await top(page).locator('.refresh-list').evaluate((el) => (el.scrollTop = 0));
+  await pullDown(page, 187, 260, 520);
+}
+
+/**
+ * Takes the exam list offline until the returned function brings it back, and records the page of
+ * every list request the app sends. (A dropped socket is not offline enough: Chromium sends a GET
+ * again on a fresh connection.)
+ */
+async function goOffline(page: Page): Promise<{ asked: string[]; backOnline: () => Promise<void> }> {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === LIST) asked.push(url.searchParams.get('page') ?? '');
+  });
+  const pattern = '**/v5/direction/getList*';
+  await page.route(pattern, (route) => route.abort('internetdisconnected'));
+  return { asked, backOnline: () => page.unroute(pattern) };
+}
+
+test('offline, a pull-down says 刷新失败！ and keeps the rows; back online it refreshes with 刷新成功！', async ({ page }) => {
+  await openExamList(page);
+  const net = await goOffline(page);
+  await pullExamListDown(page);
+  await expect(page.getByText('请求失败')).toBeVisible();
+  await expect(top(page).locator('.refresh-header')).toHaveText('刷新失败！');
+  await expect(top(page).locator('.refresh-footer')).toHaveText('Load Failed');
+  await expect(top(page).locator('.course-card')).toHaveCount(8);
+  await expect(top(page).getByText('没有更多内容了')).toHaveCount(0);
+
+  await net.backOnline();
+  await expect(top(page).getByText('刷新失败！')).toHaveCount(0);
+  await pullExamListDown(page);
+  await expect(top(page).locator('.refresh-header')).toHaveText('刷新成功！');
+  await expect(top(page).locator('.refresh-footer')).toHaveText('Pull up Load more');
+  expect(net.asked).toEqual(['1', '1']);
+  await expect(top(page).locator('.course-card')).toHaveCount(8);
+});
+
+test('offline, a pull-up says Load Failed and keeps the rows; back online the next pull asks that page again', async ({ page }) => {
+  await openExamList(page);
+  const net = await goOffline(page);
+  await wheelToEnd(page);
+  await expect(page.getByText('请求失败')).toBeVisible();
+  await expect(top(page).locator('.refresh-footer')).toHaveText('Load Failed');
+  await expect(top(page).locator('.course-card')).toHaveCount(8);
+  await expect(top(page).getByText('没有更多内容了')).toHaveCount(0);
+
+  await net.backOnline();
+  await top(page).locator('.refresh-list').evaluate((el) => (el.scrollTop = 0));
+  await wheelToEnd(page);
+  await expect(top(page).locator('.course-card')).toHaveCount(16);
+  expect(net.asked).toEqual(['2', '2']);
+  expect(new Set(await cardTitles(page)).size).toBe(16);
+});
+
+test('a first page that fails shows 点击重新请求 in place of the grid; a tap loads it', async ({ page, request }) => {
+  await page.route('**/v5/direction/getList*', (route) => route.abort('internetdisconnected'), { times: 1 });
+  await openRoute(page, '/courseList/exam');
+  await expect(page.getByText('请求失败')).toBeVisible();
+  await expect(top(page).getByText('点击重新请求')).toBeVisible();
+  await expect(top(page).getByText('没有更多内容了')).toHaveCount(0);
+  await page.waitForTimeout(2200);
+  await page.screenshot({ path: 'screenshots/course_list_retry.png' });
+  await top(page).getByText('点击重新请求').click();
+  await expect(top(page).locator('.course-card')).toHaveCount(8);
+  expect(await pagesAsked(request)).toEqual(['1']);
+});
+
+test('a pull-up while a pull-down waits asks for nothing; the list then goes on with page 2', async ({ page, request }) => {
+  await openExamList(page);
+  await scriptNext(request, { path: LIST, kind: 'delayHead', ms: 1500 });
+  await pullExamListDown(page);
+  await expect(top(page).locator('.refresh-header')).toHaveText('刷新中...');
+  await wheelToEnd(page);
+  await expect(top(page).locator('.refresh-header')).toHaveText('刷新成功！');
+  expect(await pagesAsked(request)).toEqual(['1', '1']);
+
+  await top(page).locator('.refresh-list').evaluate((el) => (el.scrollTop = 0));
+  await wheelToEnd(page);
+  await expect(top(page).locator('.course-card')).toHaveCount(16);
+  expect(await pagesAsked(request)).toEqual(['1', '1', '2']);
+});
+
+test('an empty result can be pulled down anywhere in the list area', async ({ page, request }) => {
+  await openRoute(page, '/courseList/search', { keyWord: '没有这样的课程' });
+  await expect(top(page).locator('.refresh-footer')).toHaveText('没有更多内容了');
+  await expect(top(page).locator('.course-card')).toHaveCount(0);
+  const list = (await top(page).locator('.refresh-list').boundingBox())!;
+  // Well below the footer, near the bottom of the area.
+  await pullDown(page, 187, list.y + list.height - 300, list.y + list.height - 40);
+  await expect.poll(() => pagesAsked(request)).toEqual(['1', '1']);
 });
 
 test('a card opens on touch-down; the exam list has no back button', async ({ page }) => {

@@ -34,17 +34,18 @@ test('every API request carries the stored token, platform, version and device i
   await signInByStore(page);
   await openRoute(page, '/__test__/args', {});
   await page.evaluate(() => window.__quilTest!.request('get', '/v5/advert/list', { type: '1', 'a&b': '张 三=1' }));
-  const [sent] = await receivedRequests(request, '/v5/advert/list');
-  expect(sent.query).toEqual({ type: '1', 'a&b': '张 三=1' });
-  expect(sent.headers).toMatchObject({
+  // The splash asks for its advert too; this is the request sent here.
+  const sent = (await receivedRequests(request, '/v5/advert/list')).find((r) => 'a&b' in r.query);
+  expect(sent?.query).toEqual({ type: '1', 'a&b': '张 三=1' });
+  expect(sent!.headers).toMatchObject({
     'content-type': 'application/json',
     'accept-language': 'zh-CN',
     token: SEEDED.zhangwei.token,
     platform: 'Android',
     version: '1.0.0',
   });
-  expect(sent.headers['device-id']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  expect(await stored(page, 'QUIL_UUID')).toBe(sent.headers['device-id']);
+  expect(sent!.headers['device-id']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(await stored(page, 'QUIL_UUID')).toBe(sent!.headers['device-id']);
 });
 
 test('the spinner 加载中... shows while a request waits and goes with its reply; a toast shows its text', async ({ page, request }) => {
@@ -65,8 +66,9 @@ test('the spinner 加载中... shows while a request waits and goes with its rep
 
 test('a reply later than 3000 ms ends in Receiving data timeout[3000ms] and the spinner goes', async ({ page, request }) => {
   await openRoute(page, '/__test__/args', {});
-  await scriptNext(request, { path: '/v5/advert/list', kind: 'delayHead', ms: 3500 });
-  const result = await page.evaluate(() => window.__quilTest!.request('get', '/v5/advert/list', { type: '1' }));
+  // A path no page asks for, so the script meets this request and not the splash's own.
+  await scriptNext(request, { path: '/v5/test/echo', kind: 'delayHead', ms: 3500 });
+  const result = await page.evaluate(() => window.__quilTest!.request('get', '/v5/test/echo', { type: '1' }));
   expect(result).toBe('Receiving data timeout[3000ms]');
   await expect(page.getByText('加载中...')).toBeHidden();
 });

@@ -50,6 +50,21 @@ test('CommonScaffold shows its bar and back button; back and the system back pop
   await expect(page.locator('.quil-route')).toHaveCount(1);
 });
 
+test('a page popped and another pushed in the same tick keep the system back inside the app', async ({ page }) => {
+  await openRoute(page, '/__test__/args', { n: 1 });
+  await page.evaluate(() => window.__quilTest!.push('/__test__/args', { n: 2 }));
+  await expect(page.locator('.quil-route')).toHaveCount(2);
+  await page.evaluate(() => {
+    window.__quilTest!.pop();
+    window.__quilTest!.push('/__test__/args', { n: 3 });
+  });
+  await expect(page.locator('.quil-route').last().locator('.test-args')).toHaveText('{"n":3}');
+  await page.goBack();
+  await expect(page.locator('.quil-route')).toHaveCount(1);
+  await expect(page.locator('.test-args')).toHaveText('{"n":1}');
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
 test('the production build carries none of the test hooks', () => {
   const dir = 'dist/assets';
   const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));

@@ -63,6 +63,7 @@ test('a slow advert request: 跳过 3, 2, 1 count on while it runs, and skipping
 });
 
 test('tapping the advert opens its page over home; back leads home', async ({ page, request }) => {
+  await page.clock.install();
   await page.goto('/');
   await expect(splash(page).locator('.ads-picture')).toBeVisible();
   await splash(page).locator('.ads-area').click();
@@ -72,9 +73,35 @@ test('tapping the advert opens its page over home; back leads home', async ({ pa
   const web = page.locator('.quil-route[data-route="/web_page"]');
   await expect(web.getByRole('heading', { name: '2026春季职业技能提升计划' })).toBeVisible();
   await expect(web.frameLocator('iframe').getByRole('heading', { name: '补贴政策' })).toBeVisible();
-  // The splash's count-down stopped with the tap: nothing replaces the web page later.
-  await page.waitForTimeout(6_500);
+  // The splash's count-down stopped with the tap: run its clock past the end and nothing
+  // replaces the web page.
+  await page.clock.runFor(7_000);
   expect(await routeStack(page)).toEqual(['/home', '/web_page']);
   await web.getByRole('button', { name: '返回' }).click();
   await expectStack(page, ['/home']);
+});
+
+test('a link for the browser tapped twice as the count-down ends: one click report, then it opens over home', async ({ page, request }) => {
+  const url = 'https://www.example.com/spring-enrol';
+  await scriptNext(request, {
+    path: '/v5/advert/list',
+    kind: 'envelope',
+    code: 0,
+    msg: 'success',
+    data: { id: 3021, status: '1', time: 1, open_type: '2', url, image: '/media/ads/splash_spring_2026.png' },
+  });
+  // The report outlasts the two seconds left on the splash.
+  await scriptNext(request, { path: '/v5/advert/advClick', kind: 'delayHead', ms: 2_500 });
+  await page.goto('/');
+  await page.waitForFunction(() => window.__quilTest !== undefined);
+  await page.evaluate(() => window.__quilTest!.recordLaunches());
+  const area = splash(page).locator('.ads-area');
+  await expect(splash(page).getByRole('button', { name: '跳过 1' })).toBeVisible();
+  // Clear of the spinner the report shows in the middle.
+  await area.click({ position: { x: 60, y: 650 } });
+  await area.click({ position: { x: 60, y: 650 } });
+  await expectStack(page, ['/home'], 3_000);
+  expect(await page.evaluate(() => window.__quilTest!.launches())).toEqual([]);
+  await expect.poll(() => page.evaluate(() => window.__quilTest!.launches()), { timeout: 4_000 }).toEqual([url]);
+  expect(await receivedRequests(request, '/v5/advert/advClick')).toHaveLength(1);
 });

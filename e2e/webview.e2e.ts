@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openRoute, resetStandIn } from './support/stand_in';
+import { openRoute, resetStandIn, SEEDED, signInByStore } from './support/stand_in';
 
 let base = '';
 test.beforeEach(async ({ request, baseURL }) => {
@@ -86,6 +86,17 @@ test('the site’s call channel opens tel: on Android, tel:// on iOS, and https 
     .toBe('https://www.quil.example/course/1024?from=app');
 });
 
+test('a page of the app’s own origin can’t read the signed-in learner’s token or the app’s window', async ({ page }) => {
+  await signInByStore(page);
+  await openSite(page, 'probe');
+  await expect(title(page)).toHaveText('存储检查');
+  const probe = frame(page);
+  for (const id of ['own', 'parent', 'parent-doc']) await expect(probe.locator(`#${id}`)).toHaveText(/^拒绝：/);
+  await expect(probe.locator('body')).not.toContainText(SEEDED.zhangwei.token);
+  // The app itself still has it.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Token'))).toBe(SEEDED.zhangwei.token);
+});
+
 test('a call message from another origin or from the app window is ignored', async ({ page }) => {
   await openSite(page, 'hotline');
   await expect(title(page)).toHaveText('客服热线');
@@ -94,8 +105,9 @@ test('a call message from another origin or from the app window is ignored', asy
     const frames = document.querySelectorAll<HTMLIFrameElement>('.quil-route[data-route="/web_page"] iframe');
     const source = frames[frames.length - 1].contentWindow;
     const data = { channel: 'call', message: 'https://evil.example/steal' };
-    // From our frame's window, but claiming another origin.
+    // From our frame's window, but with an origin no page in our sandbox has.
     window.dispatchEvent(new MessageEvent('message', { data, origin: 'https://evil.example', source }));
+    window.dispatchEvent(new MessageEvent('message', { data, origin: location.origin, source }));
     // From the app window itself, with the right origin.
     window.postMessage(data, location.origin);
   });

@@ -1,6 +1,7 @@
 // npm run bench: builds the app, serves it with the stand-in and measures it in headless Chromium
 // with the CPU slowed 4x, over several cold loads (a fresh context each, cache off). Prints the
-// medians and fails when the first screen's code outgrows its budget.
+// medians and fails when the first screen's code outgrows its budget or the splash paints too late
+// against a minimal page.
 //
 // Measures are a list: each sampler does one cold load and answers named values; add a sampler
 // to `SAMPLERS` (and its budget, if any, to its values) to measure more.
@@ -105,7 +106,7 @@ const appStart: Sampler = {
   name: 'app start',
   build: 'production',
   values: [
-    { key: 'splashCodeKB', label: '(a) JS + CSS before the splash paints, gzip', unit: 'KB', limit: 150 },
+    { key: 'splashCodeKB', label: '(a) JS + CSS before the splash paints, gzip', unit: 'KB', limit: 95 },
     { key: 'splashPaintMs', label: '(b) splash first paint (跳过 shown)', unit: 'ms' },
     { key: 'skipToHomeMs', label: '(c) tap 跳过 to the tab bar painted', unit: 'ms' },
   ],
@@ -177,9 +178,9 @@ const courseList: Sampler = {
 
 const SAMPLERS: readonly Sampler[] = [appStart, minimalPage, courseList];
 
-/** Values computed from the medians of others. */
-const RATIOS: ReadonlyArray<{ label: string; over: string; under: string }> = [
-  { label: 'splash first paint, app / minimal', over: 'app start.splashPaintMs', under: 'minimal page.paintMs' },
+/** Values computed from the medians of others; `max` is a budget the ratio may reach, not pass. */
+const RATIOS: ReadonlyArray<{ label: string; over: string; under: string; max?: number }> = [
+  { label: 'splash first paint, app / minimal', over: 'app start.splashPaintMs', under: 'minimal page.paintMs', max: 4.5 },
 ];
 
 function median(xs: readonly number[]): number {
@@ -273,7 +274,15 @@ async function main(): Promise<number> {
     for (const r of RATIOS) {
       const over = medians.get(r.over);
       const under = medians.get(r.under);
-      if (over !== undefined && under !== undefined && under > 0) rows.push([r.label, (over / under).toFixed(2), '', '', '']);
+      if (over === undefined || under === undefined || !(under > 0)) continue;
+      const ratio = over / under;
+      let budget = '';
+      if (r.max !== undefined) {
+        const tooHigh = ratio > r.max;
+        failed ||= tooHigh;
+        budget = `<= ${r.max} ${tooHigh ? 'FAILED' : 'ok'}`;
+      }
+      rows.push([r.label, ratio.toFixed(2), '', '', budget]);
     }
     // CJK characters take two columns in a terminal.
     const width = (text: string) => [...text].reduce((n, ch) => n + (/[\u2E80-\uFFFF]/.test(ch) ? 2 : 1), 0);

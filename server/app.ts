@@ -5,8 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { promises as fs, createReadStream, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { Db } from './db';
 import { apiRoutes, type ApiContext, type ApiReply } from './routes/index';
+import { uploadedFile } from './routes/upload';
 import { Controls, type Scripted } from './controls';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -47,20 +49,110 @@ export function envelope(code: number, msg: string, data: unknown = null): ApiRe
   return { code, msg, data };
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const c of req) chunks.push(c as Buffer);
-  return Buffer.concat(chunks);
+/** The largest bodies taken: picture uploads, and everything else (JSON, test controls). */
+export const UPLOAD_BODY_LIMIT = 10 * 1024 * 1024;
+export const JSON_BODY_LIMIT = 1024 * 1024;
+// Past the limit the rest of a body is read and thrown away, so the client gets to see the 413;
+// past this much more the server stops listening.
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
+/** The body, or null when it is larger than `limit` bytes. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    let over = Number.isFinite(declared) && declared > limit;
+    if (Number.isFinite(declared) && declared > DRAIN_LIMIT) return resolve(null);
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size > limit) over = true;
+      if (!over) chunks.push(c);
+      if (size > DRAIN_LIMIT) {
+        req.off('data', onData);
+        req.pause();
+        resolve(null);
+      }
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(over ? null : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
+function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers });
   res.end(text);
 }
 
-/** Serves a file under `root`, never outside it; supports Range for media. */
-async function serveFile(req: IncomingMessage, res: ServerResponse, root: string, rel: string): Promise<boolean> {
+function sendTooLarge(res: ServerResponse, limit: number): void {
+  // The unread rest of the body makes the connection useless for a next request.
+  sendJson(res, 413, envelope(413, `请求内容过大，上限 ${limit / (1024 * 1024)} MB`), { connection: 'close' });
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg']);
+
+type Coding = 'br' | 'gzip';
+
+/** The coding to answer with: brotli, else gzip, else none, as the client's Accept-Encoding allows. */
+export function pickCoding(accept: string | undefined): Coding | null {
+  const q = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const qParam = params.map((x) => x.trim()).find((x) => x.startsWith('q='));
+    const value = qParam === undefined ? 1 : Number(qParam.slice(2));
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const allowed = (c: Coding) => (q.get(c) ?? q.get('*') ?? 0) > 0;
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return null;
+}
+
+// Compressed copies of the files served, made at their first request.
+const compressed = new Map<string, { mtimeMs: number; size: number; coded: Partial<Record<Coding, Buffer>> }>();
+
+function compressedCopy(file: string, st: { mtimeMs: number; size: number }, raw: Buffer, coding: Coding): Buffer {
+  let entry = compressed.get(file);
+  if (!entry || entry.mtimeMs !== st.mtimeMs || entry.size !== st.size) {
+    entry = { mtimeMs: st.mtimeMs, size: st.size, coded: {} };
+    compressed.set(file, entry);
+  }
+  entry.coded[coding] ??=
+    coding === 'br'
+      ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      : gzipSync(raw, { level: 9 });
+  return entry.coded[coding];
+}
+
+/** Answers a whole text file, compressed when the client takes it. */
+function sendText(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  st: { mtimeMs: number; size: number },
+  raw: Buffer,
+  headers: Record<string, string>,
+): void {
+  const coding = pickCoding(req.headers['accept-encoding'] as string | undefined);
+  const body = coding ? compressedCopy(file, st, raw, coding) : raw;
+  res.writeHead(200, {
+    ...headers,
+    vary: 'Accept-Encoding',
+    ...(coding ? { 'content-encoding': coding } : {}),
+    'content-length': String(body.length),
+  });
+  if (req.method === 'HEAD') res.end();
+  else res.end(body);
+}
+
+/**
+ * Serves a file under `root`, never outside it: text files compressed, others with Range for
+ * media. `cache` is the Cache-Control value.
+ */
+async function serveFile(req: IncomingMessage, res: ServerResponse, root: string, rel: string, cache = 'no-cache'): Promise<boolean> {
   const file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
   if (!file.startsWith(path.resolve(root) + path.sep)) return false;
   let st;
@@ -70,13 +162,14 @@ async function serveFile(req: IncomingMessage, res: ServerResponse, root: string
     return false;
   }
   if (!st.isFile()) return false;
-  const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const ext = path.extname(file).toLowerCase();
+  const type = MIME[ext] ?? 'application/octet-stream';
+  if (COMPRESSIBLE.has(ext)) {
+    sendText(req, res, file, st, await fs.readFile(file), { 'content-type': type, 'cache-control': cache });
+    return true;
+  }
   const range = req.headers.range;
-  const headers: Record<string, string | number> = {
-    'content-type': type,
-    'accept-ranges': 'bytes',
-    'cache-control': rel.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-  };
+  const headers: Record<string, string | number> = { 'content-type': type, 'accept-ranges': 'bytes', 'cache-control': cache };
   const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
   if (m) {
     const start = m[1] === '' ? Math.max(0, st.size - Number(m[2])) : Number(m[1]);
@@ -153,14 +246,20 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       const p = url.pathname;
 
       if (opts.testMode && p.startsWith('/__test__/')) {
-        const body = parseJson(await readBody(req));
+        const raw = await readBody(req, JSON_BODY_LIMIT);
+        if (raw === null) return sendTooLarge(res, JSON_BODY_LIMIT);
+        const body = parseJson(raw);
         if (p === '/__test__/reset') {
           db.reset();
           controls.reset();
           return sendJson(res, 200, { ok: true });
         }
         if (p === '/__test__/next') {
-          controls.script(body as Scripted & { path: string });
+          try {
+            controls.script(body as Scripted & { path: string });
+          } catch (e) {
+            return sendJson(res, 400, { error: e instanceof Error ? e.message : String(e) });
+          }
           return sendJson(res, 200, { ok: true });
         }
         if (p === '/__test__/requests') return sendJson(res, 200, controls.received);
@@ -168,19 +267,35 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         return sendJson(res, 404, { error: 'unknown control' });
       }
 
+      if (p.startsWith('/upload/files/') && (req.method === 'GET' || req.method === 'HEAD')) {
+        const picture = uploadedFile(db, p.slice('/upload/files/'.length));
+        if (!picture) return sendJson(res, 404, envelope(404, '文件不存在'));
+        res.writeHead(200, { 'content-type': 'image/png', 'content-length': picture.length, 'cache-control': 'no-cache' });
+        return void res.end(req.method === 'HEAD' ? undefined : picture);
+      }
+
       if (p.startsWith('/v5/') || p.startsWith('/upload/')) {
-        const raw = await readBody(req);
+        const limit = p.startsWith('/upload/') ? UPLOAD_BODY_LIMIT : JSON_BODY_LIMIT;
+        const raw = await readBody(req, limit);
+        const query = Object.fromEntries(url.searchParams);
+        // What came, for the tests' eyes only: it holds tokens and bodies.
+        const record = (body: unknown) =>
+          opts.testMode &&
+          controls.record({
+            method: req.method ?? 'GET',
+            path: p,
+            query,
+            rawQuery: url.search.replace(/^\?/, ''),
+            headers: { ...req.headers } as Record<string, string>,
+            body,
+          });
+        if (raw === null) {
+          record({ tooLarge: true });
+          return sendTooLarge(res, limit);
+        }
         const isMultipart = (req.headers['content-type'] ?? '').startsWith('multipart/form-data');
         const body = isMultipart ? {} : parseJson(raw);
-        const query = Object.fromEntries(url.searchParams);
-        controls.record({
-          method: req.method ?? 'GET',
-          path: p,
-          query,
-          rawQuery: url.search.replace(/^\?/, ''),
-          headers: { ...req.headers } as Record<string, string>,
-          body: isMultipart ? { multipart: true, size: raw.length, contentType: req.headers['content-type'] } : body,
-        });
+        record(isMultipart ? { multipart: true, size: raw.length, contentType: req.headers['content-type'] } : body);
         const route = apiRoutes.find((r) => r.path === p && (r.method === undefined || r.method === req.method));
         const ctx: ApiContext = {
           db,
@@ -216,17 +331,26 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         return void res.end('<!doctype html><meta name="viewport" content="width=device-width"><title>minimal</title><p>跳过 3</p>');
       }
       if (distDir) {
+        // Built files carry their content's hash in the name, so they never change.
+        if (p.startsWith('/assets/')) {
+          if (await serveFile(req, res, distDir, p.slice(1), 'public, max-age=31536000, immutable')) return;
+          // A file of another build is missing, not a page of the app.
+          res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' });
+          return void res.end('not found');
+        }
         if (p !== '/' && (await serveFile(req, res, distDir, p.slice(1)))) return;
-        // Every other path is the app itself.
+        // Every other path is the app itself, asked again each time so a new build is seen.
         const index = path.join(distDir, 'index.html');
+        let html: Buffer;
+        let st;
         try {
-          const html = await fs.readFile(index);
-          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
-          return void res.end(html);
+          html = await fs.readFile(index);
+          st = statSync(index);
         } catch {
           res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
           return void res.end('The app is not built: run npm run build first.');
         }
+        return sendText(req, res, index, st, html, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
       }
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('not found');

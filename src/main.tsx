@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import './index.css';
-import { installImperativeRender } from './platform/react_render';
 import { WeChatBridge } from './platform/wechat';
 import { GlobalBloc, GlobalState } from './router/global_bloc';
 import { QuilAppView } from './router/quil_app';
@@ -18,7 +17,9 @@ async function lockPortrait(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  installImperativeRender();
+  // The first frame does not wait for the store: requests wait for it in the request layer, and
+  // until it is there reads answer as if nobody were signed in.
+  const storeLoaded = QuilData.init();
   await lockPortrait();
   const globalBloc = new GlobalBloc(new GlobalState());
   try {
@@ -31,14 +32,14 @@ async function main(): Promise<void> {
     if (response.kind === 'auth') debugLog(`微信授权回调: ${response.kind}`);
     else if (response.kind === 'pay') debugLog(`微信支付回调: ${response.kind}`);
   });
-  // Loaded before the first request, so none leaves without the token and device id.
-  await QuilData.init();
-  // Compared in place so the production build drops the hooks' chunk altogether.
+  createRoot(document.getElementById('root')!).render(<QuilAppView globalBloc={globalBloc} />);
+  // Compared in place so the production build drops the hooks' chunk altogether. The hooks come
+  // once the store is loaded, so a test that stored a sign-in finds it when it opens a route.
   if (import.meta.env.MODE === 'e2e') {
+    await storeLoaded;
     const { installTestHooks } = await import('./testing/test_hooks');
     installTestHooks();
   }
-  createRoot(document.getElementById('root')!).render(<QuilAppView globalBloc={globalBloc} />);
 }
 
 void main();

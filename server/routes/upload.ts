@@ -1,6 +1,7 @@
 // The file server's two upload URLs. It takes a multipart form with one PNG picture in the field
 // "file" and, unlike the API, answers a success with a code other than 0 and the picture's URL in
-// data.url; 0 is a refusal with its reason in msg.
+// data.url; 0 is a refusal with its reason in msg. The picture is then served at that URL.
+import type { Db } from '../db';
 import type { ApiContext, ApiReply, ApiRoute } from './types';
 
 export interface StoredUpload {
@@ -21,6 +22,16 @@ interface FilePart {
 
 export function uploadsPart(ctx: Pick<ApiContext, 'db'>): StoredUpload[] {
   return ctx.db.part('uploads', () => [] as StoredUpload[]);
+}
+
+// The pictures' bytes, apart from the list so the list stays a plain record of what came.
+function filesPart(db: Db): Map<string, Buffer> {
+  return db.part('uploadFiles', () => new Map<string, Buffer>());
+}
+
+/** A stored picture by its name under /upload/files/ ("3.png"), or null. */
+export function uploadedFile(db: Db, name: string): Buffer | null {
+  return filesPart(db).get(name) ?? null;
 }
 
 /** The parts of a multipart/form-data body, or null when it is not one. */
@@ -66,6 +77,7 @@ function receive(ctx: ApiContext, target: string): ApiReply {
   const list = uploadsPart(ctx);
   const id = list.length + 1;
   list.push({ id, target, fileName: file.fileName ?? '', contentType: file.contentType, size: file.data.length });
+  filesPart(ctx.db).set(`${id}.png`, file.data);
   const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
   return { code: 1, msg: '上传成功', data: { url: `http://${host}/upload/files/${id}.png` } };
 }

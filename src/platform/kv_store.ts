@@ -1,7 +1,9 @@
 // The persistent key-value store (Capacitor Preferences: localStorage in a browser). It is loaded
 // into memory once so reads are synchronous; writes update memory at once and reach the disk in
 // the background.
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 export interface KeyValueStore {
   getString(key: string): string | null;
@@ -44,19 +46,23 @@ class MemoryBackedStore implements KeyValueStore {
   }
 }
 
+// In a browser the plugin would fetch its web module on first use, one more round trip before the
+// first request can leave; it comes with the app's code instead.
+const preferences: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+
 let loading: Promise<KeyValueStore> | null = null;
 
 /** Loads the platform store once; every caller gets the same instance. */
 export function loadKeyValueStore(): Promise<KeyValueStore> {
   loading ??= (async () => {
-    const { keys } = await Preferences.keys();
+    const { keys } = await preferences.keys();
     const values = new Map<string, string>();
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await preferences.get({ key });
       if (value !== null) values.set(key, value);
     }
     return new MemoryBackedStore(values, (key, value) => {
-      const done = value === null ? Preferences.remove({ key }) : Preferences.set({ key, value });
+      const done = value === null ? preferences.remove({ key }) : preferences.set({ key, value });
       done.catch((e: unknown) => console.error('store write failed', e));
     });
   })();

@@ -1,6 +1,5 @@
 // The one loading overlay and toast helper of the app, over antd-mobile's Toast. The overlay has
 // no mask by default (the page stays usable); toasts stay 2 seconds in the middle of the screen.
-import { Toast } from 'antd-mobile';
 
 export type ToastKind = 'plain' | 'success' | 'error' | 'info';
 
@@ -10,25 +9,62 @@ export interface OverlayBackend {
   clear(): void;
 }
 
-const antdBackend: OverlayBackend = {
-  showLoading(status, blackMask) {
-    Toast.show({
-      icon: 'loading',
-      content: status,
-      duration: 0,
-      position: 'center',
-      maskClickable: !blackMask,
-      maskStyle: blackMask ? { background: 'rgba(0,0,0,0.6)' } : undefined,
-    });
-  },
-  showToast(text, kind) {
-    const icon = kind === 'success' ? 'success' : kind === 'error' ? 'fail' : undefined;
-    Toast.show({ content: text, icon, duration: 2000, position: 'center' });
-  },
-  clear() {
-    Toast.clear();
-  },
-};
+/**
+ * A backend whose real one is loaded on the first call. The overlay has one slot and each call
+ * replaces what it shows, so only the latest call made while loading is played once it is there
+ * (a show then a dismiss shows nothing). A failed load drops the call; the next one tries again.
+ */
+export function deferredOverlay(load: () => Promise<OverlayBackend>): OverlayBackend {
+  let real: OverlayBackend | null = null;
+  let loading = false;
+  let latest: ((b: OverlayBackend) => void) | null = null;
+  const run = (call: (b: OverlayBackend) => void): void => {
+    if (real) return call(real);
+    latest = call;
+    if (loading) return;
+    loading = true;
+    load().then(
+      (b) => {
+        real = b;
+        const pending = latest;
+        latest = null;
+        pending?.(b);
+      },
+      (e: unknown) => {
+        loading = false;
+        latest = null;
+        console.warn('the toast could not be loaded', e);
+      },
+    );
+  };
+  return {
+    showLoading: (status, blackMask) => run((b) => b.showLoading(status, blackMask)),
+    showToast: (text, kind) => run((b) => b.showToast(text, kind)),
+    clear: () => run((b) => b.clear()),
+  };
+}
+
+// The first call usually comes with the first screen's request: the toast's code is fetched once
+// that screen has painted, so it does not hold the paint back. A hidden page gets no frames, so a
+// timer stands in for them.
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || document.hidden) return resolve();
+    const fallback = setTimeout(resolve, 1000);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(fallback);
+        resolve();
+      }),
+    );
+  });
+}
+
+const antdBackend = deferredOverlay(() =>
+  afterNextPaint()
+    .then(() => import('./antd_overlay'))
+    .then((m) => m.antdOverlay),
+);
 
 let backend: OverlayBackend = antdBackend;
 // Toasts replace the overlay in the one toast slot, so dismissing clears the slot only while the

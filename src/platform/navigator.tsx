@@ -167,34 +167,51 @@ export class NavigatorState {
 
   /**
    * Lets the browser's back button (and a phone's system back) pop the stack. One extra history
-   * entry stands above the base while anything can be popped; going back consumes it, we pop and
-   * put it back.
+   * entry, the guard, stands above the base while anything can be popped; going back consumes it,
+   * the top entry decides, and the guard goes back up while something can still be popped.
+   * Changes are settled in a microtask, against the history's actual state, so an entry popped and
+   * another pushed in the same tick leave the guard where it is.
    */
   attachHistory(win: Window = window): () => void {
-    let guarded = false;
-    let ignoreNext = false;
-    const sync = () => {
-      if (this.canPop() && !guarded) {
-        win.history.pushState({ quilGuard: true }, '');
-        guarded = true;
-      } else if (!this.canPop() && guarded) {
-        guarded = false;
-        ignoreNext = true;
-        win.history.back();
+    const history = win.history;
+    const onGuard = () => (history.state as { quilGuard?: unknown } | null)?.quilGuard === true;
+    // Our own history.back() calls whose popstate has not come yet: never a learner's back.
+    let ownBacks = 0;
+    let scheduled = false;
+    let attached = true;
+    const settle = () => {
+      scheduled = false;
+      // A back of ours still on its way would land after anything we did now.
+      if (!attached || ownBacks > 0) return;
+      const wanted = this.canPop();
+      const guarded = onGuard();
+      if (wanted && !guarded) {
+        history.pushState({ quilGuard: true }, '');
+      } else if (!wanted && guarded) {
+        ownBacks++;
+        history.back();
       }
+    };
+    const schedule = () => {
+      if (scheduled) return;
+      scheduled = true;
+      queueMicrotask(settle);
     };
     const onPop = () => {
-      if (ignoreNext) {
-        ignoreNext = false;
+      if (ownBacks > 0) {
+        ownBacks--;
+        schedule();
         return;
       }
-      guarded = false;
-      void this.maybePop().then(sync);
+      // A forward step onto a guard is no back.
+      if (!onGuard()) void this.maybePop().then(schedule);
+      schedule();
     };
     win.addEventListener('popstate', onPop);
-    const unsubscribe = this.subscribe(sync);
-    sync();
+    const unsubscribe = this.subscribe(schedule);
+    schedule();
     return () => {
+      attached = false;
       win.removeEventListener('popstate', onPop);
       unsubscribe();
     };

@@ -1,5 +1,6 @@
 // antd-mobile's imperative toasts and dialogs render nothing on React 19 unless they are given a
-// createRoot-based renderer once, before the first one opens.
+// createRoot-based renderer once, before the first one opens. The overlay helper installs it as
+// its toast code loads; other imperative callers install it before their first call.
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 

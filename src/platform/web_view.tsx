@@ -1,8 +1,10 @@
 // The platform's web view: an <iframe> driven through a controller, as a phone's web view is.
-// Pages load from a URL into a frame whose scripts run when JavaScript is on; HTML texts go into a
-// sandboxed srcdoc frame where no script ever runs. A named JavaScript channel is postMessage: the
-// page posts {channel, message} to its parent, and a message counts only when it comes from our own
-// frame and from the origin the channel was opened for.
+// Every page runs in a sandbox without same-origin rights, so even a page of the app's own origin
+// can't read the app's storage or window; HTML texts go into a srcdoc frame where no script ever
+// runs. A sandboxed page's origin reads "null", so what it posts counts only when it comes from our
+// own frame's window while that frame was loaded from the page's site. A named JavaScript channel
+// is a post of {channel, message}; a page tells its title with {title}, as its parent cannot read
+// it across the sandbox.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -15,17 +17,35 @@ export interface NavigationDelegate {
 }
 
 export interface JavaScriptChannel {
-  /** The only origin whose pages may talk on this channel. */
-  readonly origin: string;
+  /** The web site whose pages may talk on this channel: its origin and the path its pages lie under. */
+  readonly siteUrl: string;
   readonly onMessageReceived: (message: string) => void;
 }
 
 /** What the progress reads while a frame loads; a frame gives nothing finer. */
 export const START_PROGRESS = 10;
 
-// Without allow-top-navigation a loaded page cannot navigate the app itself away.
-const SANDBOX_SCRIPTS = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
-const SANDBOX_NO_SCRIPTS = 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+/** How long a loaded page may take to tell its title before it counts as having none. */
+export const TITLE_WAIT_MS = 1000;
+
+// Never allow-same-origin: that would hand a page of our own origin the app's storage and window;
+// nor allow-popups-to-escape-sandbox, as a popup of our origin would get them back. Without
+// allow-top-navigation a loaded page cannot navigate the app itself away.
+const SANDBOX_SCRIPTS = 'allow-scripts allow-forms allow-popups';
+const SANDBOX_NO_SCRIPTS = 'allow-forms allow-popups';
+
+/** Whether `url` is a page of the site at `siteUrl` (same origin, under its path). */
+export function isPageOfSite(url: string, siteUrl: string): boolean {
+  try {
+    const page = new URL(url);
+    const site = new URL(siteUrl);
+    if (page.origin !== site.origin) return false;
+    const root = site.pathname.endsWith('/') ? site.pathname : `${site.pathname}/`;
+    return page.pathname === site.pathname || page.pathname.startsWith(root);
+  } catch {
+    return false;
+  }
+}
 
 type Content = { readonly kind: 'url'; readonly url: string } | { readonly kind: 'html'; readonly html: string };
 
@@ -37,6 +57,11 @@ export class WebViewController {
   private zoom = true;
   private delegate: NavigationDelegate = {};
   private readonly channels = new Map<string, JavaScriptChannel>();
+  // A title told before its frame's load event waits here for that load.
+  private toldTitle: string | null = null;
+  private titleWaiter: ((title: string | null) => void) | null = null;
+  private titleTimer: ReturnType<typeof setTimeout> | undefined;
+  private loadedTitle: Promise<string | null> = Promise.resolve(null);
   private readonly onMessage = (e: MessageEvent): void => this.message(e);
   private readonly onLoad = (): void => this.loaded();
 
@@ -94,14 +119,12 @@ export class WebViewController {
     this.apply();
   }
 
-  /** The loaded document's title; null when there is none or the page is of another origin. */
+  /**
+   * The title the last loaded page told; null when it told none (a page of another site, scripts
+   * off, an HTML text).
+   */
   getTitle(): Promise<string | null> {
-    try {
-      const doc = this.frame?.contentDocument;
-      return Promise.resolve(doc ? doc.title : null);
-    } catch {
-      return Promise.resolve(null);
-    }
+    return this.loadedTitle;
   }
 
   /** For the view: the frame this controller drives. */
@@ -118,12 +141,15 @@ export class WebViewController {
     frame.removeEventListener('load', this.onLoad);
     window.removeEventListener('message', this.onMessage);
     this.frame = null;
+    this.settleTitle(null);
   }
 
   private apply(): void {
     const frame = this.frame;
     const content = this.content;
     if (!frame || !content) return;
+    this.toldTitle = null;
+    this.settleTitle(null);
     // The sandbox applies from the next navigation, so it is set before the source.
     if (content.kind === 'html') {
       frame.setAttribute('sandbox', '');
@@ -144,45 +170,56 @@ export class WebViewController {
   }
 
   private loaded(): void {
-    const frame = this.frame;
     // The empty frame's own about:blank load is not a page of ours.
-    if (!frame || !this.content) return;
+    if (!this.frame || !this.content) return;
+    this.loadedTitle = this.awaitTitle();
     this.delegate.onProgress?.(100);
-    this.delegate.onPageFinished?.(this.currentUrl());
-    // A link followed inside a page of our origin starts a new load; other origins don't tell us.
-    try {
-      frame.contentWindow?.addEventListener(
-        'pagehide',
-        () => {
-          if (this.frame === frame) this.started(this.currentUrl());
-        },
-        { once: true },
-      );
-    } catch {
-      // another origin
-    }
+    // The sandbox hides where links inside the page lead; the page we loaded is all we know.
+    this.delegate.onPageFinished?.(this.content.kind === 'url' ? this.content.url : 'about:srcdoc');
   }
 
-  private currentUrl(): string {
-    try {
-      const href = this.frame?.contentWindow?.location.href;
-      if (href) return href;
-    } catch {
-      // another origin
+  /** The title of the page that just loaded: told already, told within a moment, or none. */
+  private awaitTitle(): Promise<string | null> {
+    this.settleTitle(null);
+    if (this.toldTitle !== null) {
+      const title = this.toldTitle;
+      this.toldTitle = null;
+      return Promise.resolve(title);
     }
-    return this.content?.kind === 'url' ? this.content.url : 'about:srcdoc';
+    if (this.content?.kind !== 'url' || this.jsMode !== 'unrestricted') return Promise.resolve(null);
+    return new Promise((resolve) => {
+      this.titleWaiter = resolve;
+      this.titleTimer = setTimeout(() => this.settleTitle(null), TITLE_WAIT_MS);
+    });
+  }
+
+  /** Answers a load still waiting for its title; false when none waits. */
+  private settleTitle(title: string | null): boolean {
+    const waiter = this.titleWaiter;
+    if (!waiter) return false;
+    clearTimeout(this.titleTimer);
+    this.titleWaiter = null;
+    waiter(title);
+    return true;
   }
 
   private message(e: MessageEvent): void {
     const frame = this.frame;
     if (!frame || e.source === null || e.source !== frame.contentWindow) return;
-    if (this.content?.kind !== 'url' || this.jsMode !== 'unrestricted') return;
+    const content = this.content;
+    if (content?.kind !== 'url' || this.jsMode !== 'unrestricted') return;
+    // Every page in our sandbox has the opaque origin; any other sender is not our page.
+    if (e.origin !== 'null') return;
     const data: unknown = e.data;
     if (typeof data !== 'object' || data === null) return;
-    const { channel, message } = data as Record<string, unknown>;
+    const { channel, message, title } = data as Record<string, unknown>;
+    if (channel === undefined && typeof title === 'string') {
+      if (!this.settleTitle(title)) this.toldTitle = title;
+      return;
+    }
     if (typeof channel !== 'string' || typeof message !== 'string') return;
     const ch = this.channels.get(channel);
-    if (!ch || e.origin !== ch.origin) return;
+    if (!ch || !isPageOfSite(content.url, ch.siteUrl)) return;
     ch.onMessageReceived(message);
   }
 }

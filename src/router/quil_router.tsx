@@ -6,6 +6,8 @@ import { isJsonMap } from '../util/json_types';
 import { Util } from '../util/util';
 import { RegularText } from '../widget/regular_text';
 import { lazyPage } from './route_page';
+// The splash opens every start, so it comes with the first screen's code rather than a round trip later.
+import { AdsPage } from '../page/ads/ads_page';
 import { CourseType } from '../model/course_type';
 
 interface RouteRow {
@@ -16,7 +18,6 @@ interface RouteRow {
   readonly pushedArgs?: boolean;
 }
 
-const AdsPage = lazyPage(() => import('../page/ads/ads_page'));
 const WebviewPage = lazyPage(() => import('../page/webView/webview_page'));
 const TabbarPage = lazyPage(() => import('../page/tabbar/tabbar_page'));
 const UserCommentListPage = lazyPage<{ args: unknown }>(() =>

@@ -1,4 +1,5 @@
 import { QuilCrypto } from './crypto';
+import { getMD5 } from './crypto_md5';
 
 describe('QuilCrypto', () => {
   it.each([
@@ -8,7 +9,7 @@ describe('QuilCrypto', () => {
     ['密码123!', '5a+G56CBMTIzIQ==', '31b283700ae4d4d93e18eca576ad2c35'],
   ])('%j: base64 of its UTF-8 bytes %s, md5 %s', (text, b64, md5) => {
     expect(QuilCrypto.getBase64Encode(text)).toBe(b64);
-    expect(QuilCrypto.getMD5(text)).toBe(md5);
+    expect(getMD5(text)).toBe(md5);
   });
 
   it('encodes a text longer than one slice of bytes', () => {

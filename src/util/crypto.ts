@@ -1,5 +1,5 @@
-import { md5 } from 'js-md5';
-
+// The MD5 digest is in crypto_md5.ts: the request layer needs only base64, and keeping the digest
+// out of its imports keeps it off the first screen.
 export const QuilCrypto = {
   /** Standard base64 of the text's UTF-8 bytes. */
   getBase64Encode(text: string): string {
@@ -7,9 +7,5 @@ export const QuilCrypto = {
     let bin = '';
     for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(bin);
-  },
-  /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */
-  getMD5(text: string): string {
-    return md5(text);
   },
 };

@@ -12,6 +12,7 @@ import { HttpManager } from './http_manager';
 import type { JsonMap } from './json_types';
 import { NavigatorKey } from './navigator_key';
 import { QuilData } from './quil_data';
+import { readResult, REQUEST_REFUSED, type ReadResult } from './request_result';
 
 // The overlay is replaced by a recorder below; antd-mobile's CSS cannot load under plain Node.
 vi.mock('antd-mobile', () => ({ Toast: { show: () => undefined, clear: () => undefined } }));
@@ -121,7 +122,10 @@ describe('code 1001', () => {
   it.each(ops)('%s answers null, clears the records and the token, and replaces the top page with /login', async (name, run, shows) => {
     script({ kind: 'expired', path: name === 'upload' ? '/upload/img/binary' : name === 'the join-study post' ? '/v5/xmxschool/joinStudy' : PATH });
     nav.pushNamed('/course');
-    await expect(run()).resolves.toBeNull();
+    const answer = await run();
+    expect(answer).toBeNull();
+    // An expired sign-in is no failure to toast: the login page is coming.
+    expect(readResult(answer)).toEqual({ kind: 'empty' });
     expect(QuilData.getLoginData()).toBeNull();
     expect(QuilData.getLocalData('user_login_data')).toBe('');
     expect(QuilData.getUserData()).toBeNull();
@@ -259,16 +263,33 @@ describe('postWithFullResponse', () => {
 describe('envelopes with members missing', () => {
   const reply = (data: unknown) => http.setTransportForTesting(async (): Promise<TransportResponse> => ({ status: 200, data, isJson: true }));
 
-  it.each<[string, () => Promise<unknown>, unknown, unknown]>([
-    ['an API reply without code answers msg', () => http.get(PATH, {}), { msg: '参数错误' }, '参数错误'],
-    ['an API failure without msg answers null', () => http.get(PATH, {}), { code: 3 }, null],
-    ['an upload reply without code is a success', () => http.upload(png(), true), { data: { url: 'u' } }, { url: 'u' }],
-    ['an upload success without data answers null', () => http.upload(png(), true), { code: 2 }, null],
-    ['a join-study success fills missing members with null', () => http.postWithFullResponse({}), { code: 0 }, { code: 0, msg: null, data: null }],
-    ['a join-study failure without msg answers null', () => http.postWithFullResponse({}), { code: 4 }, null],
-    ['a list is no envelope', () => http.post(PATH, {}), [1, 2], '请求失败'],
-  ])('%s', async (_name, run, data, result) => {
+  it.each<[string, () => Promise<unknown>, unknown, unknown, ReadResult]>([
+    ['an API reply without code answers msg', () => http.get(PATH, {}), { msg: '参数错误' }, '参数错误', { kind: 'failure', text: '参数错误' }],
+    ['an API success without data answers null', () => http.get(PATH, {}), { code: 0 }, null, { kind: 'empty' }],
+    ['an API failure without msg is a refusal', () => http.get(PATH, {}), { code: 3 }, REQUEST_REFUSED, { kind: 'failure', text: '请求失败' }],
+    ['an API failure whose msg is no text is a refusal, not data', () => http.post(PATH, {}), { code: 3, msg: { a: 1 } }, REQUEST_REFUSED, { kind: 'failure', text: '请求失败' }],
+    ['an upload reply without code is a success', () => http.upload(png(), true), { data: { url: 'u' } }, { url: 'u' }, { kind: 'data', data: { url: 'u' } }],
+    ['an upload success without data answers null', () => http.upload(png(), true), { code: 2 }, null, { kind: 'empty' }],
+    ['an upload failure without msg is a refusal', () => http.upload(png(), true), { code: 0 }, REQUEST_REFUSED, { kind: 'failure', text: '请求失败' }],
+    ['a join-study success fills missing members with null', () => http.postWithFullResponse({}), { code: 0 }, { code: 0, msg: null, data: null }, { kind: 'data', data: { code: 0, msg: null, data: null } }],
+    ['a join-study failure without msg is a refusal', () => http.postWithFullResponse({}), { code: 4 }, REQUEST_REFUSED, { kind: 'failure', text: '请求失败' }],
+    ['a list is no envelope', () => http.post(PATH, {}), [1, 2], '请求失败', { kind: 'failure', text: '请求失败' }],
+  ])('%s', async (_name, run, data, result, read) => {
     reply(data);
-    await expect(run()).resolves.toEqual(result);
+    const answer = await run();
+    expect(answer).toEqual(result);
+    expect(readResult(answer)).toEqual(read);
+  });
+});
+
+describe('readResult', () => {
+  it.each<[string, unknown, ReadResult]>([
+    ['data', { list: [] }, { kind: 'data', data: { list: [] } }],
+    ['a falsy datum is still data', 0, { kind: 'data', data: 0 }],
+    ['a failure text', '余额不足', { kind: 'failure', text: '余额不足' }],
+    ['an empty text still says something', '', { kind: 'failure', text: '请求失败' }],
+    ['nothing', null, { kind: 'empty' }],
+  ])('%s', (_name, answer, read) => {
+    expect(readResult(answer)).toEqual(read);
   });
 });

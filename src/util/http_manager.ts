@@ -1,6 +1,8 @@
 // The one request layer. Every call completes (never throws) with the envelope's data, a text
-// that explains a failure, or null. Code 1001 clears the sign-in records and sends the learner to
-// "/login". The log holds URLs and failure texts only: never the token, a body or a reply.
+// that explains a failure, REQUEST_REFUSED for a refusal without a message, or null (a success
+// without data, or an expired sign-in). Code 1001 clears the sign-in records and sends the learner
+// to "/login". Callers read the answer with readResult. The log holds URLs and failure texts only:
+// never the token, a body or a reply.
 import { AppConfig } from '../config';
 import { DeviceInfo } from '../platform/device';
 import { Loading } from '../platform/loading';
@@ -9,6 +11,7 @@ import { QuilCrypto } from './crypto';
 import { debugLog } from './debug_log';
 import { isJsonMap, type JsonMap } from './json_types';
 import { QuilData } from './quil_data';
+import { REQUEST_REFUSED } from './request_result';
 import { Util } from './util';
 
 export enum RequestMethod {
@@ -16,7 +19,7 @@ export enum RequestMethod {
   post = 'post',
 }
 
-/** What every request completes with: data, a failure text, or null. */
+/** What every request completes with: data, a failure text, REQUEST_REFUSED, or null. */
 export type RequestResult = unknown;
 
 export const CONNECT_TIMEOUT_MS = 5000;
@@ -77,7 +80,7 @@ export class HttpManager {
       if (!isJsonMap(env)) return unreadable();
       if (this._checkNeedLogin(env)) return null;
       if (env['code'] === 0) return { code: env['code'] ?? null, msg: env['msg'] ?? null, data: env['data'] ?? null };
-      return env['msg'] ?? null;
+      return refusal(env['msg']);
     } catch (e) {
       return transportFailure(e);
     }
@@ -130,11 +133,8 @@ export class HttpManager {
     // A reply that is not an envelope (an HTML error page with status 200, say) is a failure.
     if (!isJsonMap(data)) return unreadable();
     if (this._checkNeedLogin(data)) return null;
-    const ok = this._isSuccess(data, isUpload);
-    const result = ok ? data['data'] : data['msg'];
-    if (result === undefined || result === null) return null;
-    if (typeof result === 'string' && !ok) debugLog(`报错: ${result}`);
-    return result;
+    if (!this._isSuccess(data, isUpload)) return refusal(data['msg']);
+    return data['data'] ?? null;
   }
 
   private apiHeaders(): Record<string, string> {
@@ -168,6 +168,16 @@ function textForm(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'object') return JSON.stringify(v);
   return String(v);
+}
+
+/**
+ * A refusal answers its message. Without one, or with a message that is no text (which a caller
+ * would read as data), it answers REQUEST_REFUSED.
+ */
+function refusal(msg: unknown): string | typeof REQUEST_REFUSED {
+  if (typeof msg !== 'string') return REQUEST_REFUSED;
+  debugLog(`报错: ${msg}`);
+  return msg;
 }
 
 function unreadable(): string {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ColorUtil } from '../util/color_util';
 import { RegularText } from './regular_text';
+import { useTouchDown } from './touch_down';
 
 export interface CommonButtonProps {
   readonly title: string;
@@ -17,19 +18,12 @@ export interface CommonButtonProps {
  */
 export function CommonButton(props: CommonButtonProps): ReactNode {
   const { title, titleColor = '#FFFFFF', color = '#FFBF4F', shadowColor = '#A3FFBF4F', onTap } = props;
+  const touch = useTouchDown(() => onTap?.(), { immediate: true });
   return (
     <button
       type="button"
       className="common-button"
-      onPointerDown={(e) => {
-        // Not for a second finger or a mouse's other buttons.
-        if (e.isPrimary === false || e.button > 0) return;
-        onTap?.();
-      }}
-      // A click without a pointer (detail 0) comes from the keyboard; pointer clicks already acted.
-      onClick={(e) => {
-        if (e.detail === 0) onTap?.();
-      }}
+      {...touch}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -1,4 +1,4 @@
-import { createContext, lazy, Suspense, useContext, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useMaybeRoute } from '../platform/navigator';
 
 // Only pages with a drawer pay for it.
@@ -39,27 +39,62 @@ function dismissKeyboardOn(target: EventTarget | null): void {
   if (active.matches('input, textarea, [contenteditable="true"]')) active.blur();
 }
 
+/**
+ * While `on`, the frame's height ends where the visual viewport ends, so the on-screen keyboard
+ * (which overlays the page rather than resizing it) leaves the body the space above it. Null: the
+ * frame fills its place as usual.
+ */
+function useHeightAboveKeyboard(frame: RefObject<HTMLDivElement | null>, on: boolean): number | null {
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    const el = frame.current;
+    if (!on || !viewport || !el) return;
+    const fit = () => {
+      // The frame fills its parent; both rectangles and the viewport's offset are in layout-viewport terms.
+      const place = (el.parentElement ?? document.documentElement).getBoundingClientRect();
+      const visibleBottom = viewport.offsetTop + viewport.height;
+      setHeight(visibleBottom < place.bottom ? Math.max(0, visibleBottom - place.top) : null);
+    };
+    fit();
+    viewport.addEventListener('resize', fit);
+    viewport.addEventListener('scroll', fit);
+    return () => {
+      viewport.removeEventListener('resize', fit);
+      viewport.removeEventListener('scroll', fit);
+    };
+  }, [frame, on]);
+  return on ? height : null;
+}
+
 export function CommonScaffold(props: CommonScaffoldProps): ReactNode {
   const { isShowNav = true, needReturnBtn = true, tintColor = '#FFFFFF' } = props;
   const route = useMaybeRoute();
   const impliesBack = useContext(ImpliedBackContext);
   // Without a back button of the frame's own, the bar still offers one where the page can be popped.
   const showBack = route !== null && (needReturnBtn || (impliesBack && route.navigator.entries[0]?.key !== route.entry.key));
-  const [dragStart, setDragStart] = useState<number | null>(null);
+  const frame = useRef<HTMLDivElement | null>(null);
+  const height = useHeightAboveKeyboard(frame, props.autoManageKeybord ?? false);
+  // Where a press began, for telling a downward drag; a ref, so a touch does not re-render the page.
+  const dragStart = useRef<number | null>(null);
   return (
     <div
+      ref={frame}
       className={props.autoManageKeybord ? 'common-scaffold common-scaffold-resize' : 'common-scaffold'}
+      style={height === null ? undefined : { height }}
       onPointerDown={(e) => {
         dismissKeyboardOn(e.target);
-        setDragStart(e.clientY);
+        dragStart.current = e.clientY;
       }}
       onPointerMove={(e) => {
-        if (dragStart !== null && e.clientY - dragStart > 40) {
+        if (dragStart.current !== null && e.clientY - dragStart.current > 40) {
           dismissKeyboardOn(null);
-          setDragStart(null);
+          dragStart.current = null;
         }
       }}
-      onPointerUp={() => setDragStart(null)}
+      onPointerUp={() => {
+        dragStart.current = null;
+      }}
     >
       {isShowNav && (
         <header className="common-nav" style={{ background: props.backgroundColor ?? 'var(--brand)' }}>

@@ -28,13 +28,48 @@ describe('applyListStatus', () => {
     expect(c.footer).toBe(after);
   });
 
-  it('a finished refresh lets the pull-down header go', async () => {
+  it.each<[string, ListStatus[], boolean | 'pending']>([
+    // name, statuses while a pull-down waits, how its header ends (true: "刷新失败！")
+    ['a first page that lands', [ListStatus.loading, ListStatus.refreshCompleted], false],
+    ['an empty first page', [ListStatus.loading, ListStatus.refreshCompletedAndNoMoreData], false],
+    ['a refresh that brings nothing, as the comment list says it', [ListStatus.loading, ListStatus.noData], false],
+    ['a failed load', [ListStatus.loading, ListStatus.failure], true],
+    ['a load that has only started', [ListStatus.loading], 'pending'],
+  ])('a pull-down ends on %s', async (_name, statuses, failed) => {
     const c = new RefreshController();
     let done = false;
     void c.beginRefresh().then(() => (done = true));
-    applyListStatus(c, ListStatus.refreshCompleted);
+    for (const s of statuses) applyListStatus(c, s);
     await Promise.resolve();
-    expect(done).toBe(true);
+    expect(done).toBe(failed !== 'pending');
+    if (failed !== 'pending') expect(c.state.refreshFailed).toBe(failed);
+  });
+});
+
+describe('paging: when a pull-up may ask for a page', () => {
+  it.each<[string, (c: RefreshController) => void, boolean]>([
+    ['an idle list', () => {}, true],
+    ['after a failed page, to ask it again', (c) => applyListStatus(c, ListStatus.failure), true],
+    ['while a pull-down waits', (c) => void c.beginRefresh(), false],
+    ['while the page loads its first page itself (a first load, a new filter)', (c) => applyListStatus(c, ListStatus.loading), false],
+    ['while another pull-up loads', (c) => c.beginLoading(), false],
+    ['at the end of the list', (c) => applyListStatus(c, ListStatus.noMoreData), false],
+    ['once the reload has landed', (c) => [ListStatus.loading, ListStatus.loadComplete].forEach((s) => applyListStatus(c, s)), true],
+    ['once a pull-down has failed', (c) => (void c.beginRefresh(), applyListStatus(c, ListStatus.failure)), true],
+  ])('%s: %s', (_name, before, can) => {
+    const c = new RefreshController();
+    before(c);
+    expect(c.canLoadMore).toBe(can);
+    expect(c.beginLoading()).toBe(can);
+  });
+
+  it("a pull-up's own loading status keeps it going and its answer settles it", () => {
+    const c = new RefreshController();
+    c.beginLoading();
+    applyListStatus(c, ListStatus.loading);
+    expect(c.footer).toBe('loading');
+    applyListStatus(c, ListStatus.loadComplete);
+    expect(c.canLoadMore).toBe(true);
   });
 });
 
@@ -69,6 +104,18 @@ describe('RefreshList pull-up', () => {
     scrollTo(400);
     scrollTo(1000);
     expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('a scroll to the end during a reload asks for nothing, and loads once the first page is in', () => {
+    const { c, onLoading, scrollTo } = setup();
+    act(() => applyListStatus(c, ListStatus.loading));
+    scrollTo(1000);
+    expect(onLoading).not.toHaveBeenCalled();
+    expect(c.footer).toBe('idle');
+    act(() => applyListStatus(c, ListStatus.loadComplete));
+    scrollTo(400);
+    scrollTo(1000);
+    expect(onLoading).toHaveBeenCalledTimes(1);
   });
 
   it('content that shrinks under the reader does not load the next page', () => {

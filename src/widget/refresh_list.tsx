@@ -1,5 +1,10 @@
 // The app's one paged list: pull-down refresh and pull-up loading, driven by a controller that the
 // page tells where each load stands (as its state holder's status says).
+//
+// The paging rules live here, so every list keeps them: while a first page is on its way (a
+// pull-down, a first load, a new filter) a pull-up asks for nothing, since its page would count
+// from rows about to be replaced; and while one pull-up loads, another asks for nothing, so no page
+// is asked twice or skipped.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { ListStatus } from '../model/list_status';
@@ -16,6 +21,8 @@ export class RefreshController {
   private _state: ControllerState = { footer: 'idle', refreshFailed: false };
   private readonly listeners = new Set<() => void>();
   private pendingRefresh: (() => void) | null = null;
+  /** A first page that no pull-down asked for is on its way. */
+  private reloading = false;
 
   get state(): ControllerState {
     return this._state;
@@ -23,6 +30,17 @@ export class RefreshController {
 
   get footer(): FooterMode {
     return this._state.footer;
+  }
+
+  /** A first page is on its way, from a pull-down or from the page itself. */
+  get isRefreshing(): boolean {
+    return this.pendingRefresh !== null || this.reloading;
+  }
+
+  /** Whether a pull-up may ask for the next page now. */
+  get canLoadMore(): boolean {
+    const f = this._state.footer;
+    return !this.isRefreshing && (f === 'idle' || f === 'canLoading' || f === 'failed');
   }
 
   subscribe(l: () => void): () => void {
@@ -45,46 +63,57 @@ export class RefreshController {
     });
   }
 
-  private endRefresh(failed: boolean): void {
-    this.set({ refreshFailed: failed });
+  /** A load landed (or failed): a pull-down shows its outcome and pull-ups may ask again. */
+  private settle(failed: boolean): void {
+    this.reloading = false;
     const done = this.pendingRefresh;
+    if (!done) return;
     this.pendingRefresh = null;
-    done?.();
+    this.set({ refreshFailed: failed });
+    done();
   }
 
-  refreshCompleted(opts: { resetFooterState?: boolean } = {}): void {
-    if (opts.resetFooterState) this.resetNoData();
-    this.endRefresh(false);
-  }
-
-  refreshFailed(): void {
-    this.endRefresh(true);
-  }
-
-  /** @internal */
-  beginLoading(): void {
+  /** @internal A pull-up starts loading; false when it must ask for nothing. */
+  beginLoading(): boolean {
+    if (!this.canLoadMore) return false;
     this.set({ footer: 'loading' });
+    return true;
   }
 
   /** @internal */
   setCanLoading(can: boolean): void {
-    if (this._state.footer === 'idle' && can) this.set({ footer: 'canLoading' });
+    if (this._state.footer === 'idle' && can && this.canLoadMore) this.set({ footer: 'canLoading' });
     else if (this._state.footer === 'canLoading' && !can) this.set({ footer: 'idle' });
   }
 
-  loadComplete(): void {
-    this.set({ footer: 'idle' });
+  /** A load started. The pull-up's own keeps its footer; any other brings a new first page. */
+  loadStarted(): void {
+    if (this._state.footer === 'loading') return;
+    this.reloading = true;
+    this.resetNoData();
   }
 
+  refreshCompleted(opts: { resetFooterState?: boolean } = {}): void {
+    if (opts.resetFooterState) this.resetNoData();
+    this.settle(false);
+  }
+
+  /** The load failed: a pull-down says "刷新失败！" and the footer "failed"; the rows stay. */
   loadFailed(): void {
+    this.settle(true);
     this.set({ footer: 'failed' });
   }
 
+  loadComplete(): void {
+    this.settle(false);
+    this.set({ footer: 'idle' });
+  }
+
   loadNoData(): void {
+    this.settle(false);
     this.set({ footer: 'noMore' });
   }
 
-  /** Lets a list that had no more data load again; a load under way keeps its footer. */
   /** Back to idle from "no more" or "failed"; a pull-up under way keeps its footer. */
   resetNoData(): void {
     if (this._state.footer === 'noMore' || this._state.footer === 'failed') this.set({ footer: 'idle' });
@@ -113,9 +142,12 @@ export function applyListStatus(c: RefreshController, status: ListStatus): void 
       c.refreshCompleted({ resetFooterState: true });
       c.loadComplete();
       break;
-    case ListStatus.initial:
     case ListStatus.loading:
-      c.refreshCompleted({ resetFooterState: true });
+      // Not the end of a pull-down: its header says "刷新成功！" only once the page has landed.
+      c.loadStarted();
+      break;
+    case ListStatus.initial:
+      c.resetNoData();
       break;
   }
 }
@@ -208,10 +240,7 @@ export function RefreshList(props: RefreshListProps): ReactNode {
   };
 
   const startLoading = () => {
-    if (!enablePullUp) return;
-    const mode = controller.footer;
-    if (mode !== 'idle' && mode !== 'canLoading' && mode !== 'failed') return;
-    controller.beginLoading();
+    if (!enablePullUp || !controller.beginLoading()) return;
     onLoading.current?.();
   };
 

@@ -55,6 +55,7 @@ export function UserCommentCell(props: UserCommentCellProps): ReactNode {
               text={props.name}
               className="user-comment-name"
               maxLines={1}
+              overflow="ellipsis"
               style={{ maxWidth: Math.max(0, nameLine - TIME_WIDTH), color: '#444444', fontSize: 14, fontWeight: 'bold', lineHeight: '22px' }}
             />
             <div style={{ width: TIME_WIDTH, flexShrink: 0, textAlign: 'right' }}>

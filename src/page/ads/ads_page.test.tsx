@@ -216,6 +216,26 @@ describe('AdsPage tap on the picture', () => {
     expect(stack()).toEqual(['/home']);
   });
 
+  it('open type "2" tapped twice as the count-down ends: one report, then the link opens over home', async () => {
+    const opened: string[] = [];
+    UrlLauncher.setTargetForTesting({ open: (url) => opened.push(url) });
+    await start();
+    await answer('/v5/advert/list', { code: 0, msg: 'success', data: { ...AD, open_type: '2', time: 0 } });
+    fireEvent.click(document.querySelector('.ads-area')!);
+    fireEvent.click(document.querySelector('.ads-area')!);
+    await seconds(1);
+    expect(stack()).toEqual(['/home']);
+    expect(requests('/v5/advert/advClick')).toHaveLength(1);
+    await answer('/v5/advert/advClick', { code: 0, msg: 'success', data: null });
+    await act(async () => {
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(opened).toEqual([AD.url]);
+    expect(stack()).toEqual(['/home']);
+    expect(homeBuilds).toBe(1);
+  });
+
   it('another open type counts as no link', async () => {
     await start();
     await answer('/v5/advert/list', { code: 0, msg: 'success', data: { ...AD, open_type: '0' } });

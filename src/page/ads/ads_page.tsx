@@ -30,7 +30,7 @@ class AdsPageState {
   private readonly listeners = new Set<() => void>();
   // Once home (or on the way to the link's web page) nothing on this page acts again.
   private wentHome = false;
-  private opening = false;
+  private reporting = false;
   private disposed = false;
 
   constructor(private readonly navigator: NavigatorState) {}
@@ -89,23 +89,24 @@ class AdsPageState {
   };
 
   tapPicture = async (): Promise<void> => {
-    if (this.done || this.opening) return;
+    // One click report at a time: a tap while it runs does nothing.
+    if (this.done || this.reporting) return;
     const { openType, url, id } = this.view;
     if (openType !== '1' && openType !== '2') return;
-    if (openType === '1') {
-      // The learner chose the link: the count-down must not send them home meanwhile.
-      this.opening = true;
-      this.cancelTimer();
-    }
+    this.reporting = true;
+    // The learner chose the link: the count-down must not send them home meanwhile.
+    if (openType === '1') this.cancelTimer();
     // The helpers (and their dialog) load on the first tap, so the first screen stays light.
     const [, util] = await Promise.all([AdsRepository.clickAds(id), import('../../util/quil_util').catch(() => null)]);
-    if (this.done) return;
+    this.reporting = false;
     if (openType === '1') {
+      if (this.done) return;
       if (!util) return this.goHome();
       this.wentHome = true;
       util.QLUtil.formAdsGotoInteriorWeb(url);
     } else {
-      // A link the phone cannot open is dropped; the splash goes on counting.
+      // The link leaves the app, so it opens even when the count-down ended during the report. A
+      // link the phone cannot open is dropped.
       util?.QLUtil.formAdsGotoExternalWeb(url).catch(() => undefined);
     }
   };

@@ -25,8 +25,8 @@ interface Sent {
   query: [string, string][];
 }
 
-/** What a path answers: the envelope's data, a failure message, or a promise of either. */
-type Answer = { data: unknown } | { msg: string };
+/** What a path answers: the envelope's data, a failure message, a whole envelope, or a promise of one. */
+type Answer = { data: unknown } | { msg: string } | { env: unknown };
 type Handler = (q: Record<string, string>) => Answer | Promise<Answer>;
 
 let sent: Sent[];
@@ -39,7 +39,7 @@ const fakeTransport = async (req: TransportRequest): Promise<TransportResponse> 
   sent.push({ path: url.pathname, query });
   const handler = handlers.get(url.pathname);
   const answer = handler ? await handler(Object.fromEntries(query)) : { msg: 'not found' };
-  const env = 'data' in answer ? { code: 0, msg: 'ok', data: answer.data } : { code: 1, msg: answer.msg, data: null };
+  const env = 'env' in answer ? answer.env : 'data' in answer ? { code: 0, msg: 'ok', data: answer.data } : { code: 1, msg: answer.msg, data: null };
   return { status: 200, data: env, isJson: true };
 };
 
@@ -102,6 +102,8 @@ const answerPages = (...pages: Answer[]) => {
   handlers.set('/v5/direction/getList', () => queue.shift() ?? { data: { list: [] } });
 };
 const page = (n: number, from = 1): Answer => ({ data: { list: items(n, from) } });
+const toasts = () => overlay.calls.filter((c) => c.startsWith('plain:')).map((c) => c.slice('plain:'.length));
+const ids = (s: CourseListState) => s.examCourses.map((c) => c.id);
 
 // ------------------------------------------------------------ loads and statuses
 
@@ -110,7 +112,7 @@ describe('statuses of loads', () => {
     answerPages(page(3), page(0));
     const { bloc, states } = makeBloc();
     await bloc.add(new CourseListInitialEvent(CourseType.exam));
-    // The kind's own emission equals the initial state and is skipped; the list arrives, then its status.
+    // Loading from the start, again with the filters; the list arrives with its status.
     expect(states.map((s) => s.status)).toEqual([ListStatus.loading, ListStatus.loading, ListStatus.loadComplete]);
     expect(bloc.state.examCourses).toHaveLength(3);
 
@@ -122,45 +124,114 @@ describe('statuses of loads', () => {
   });
 
   it.each([
-    { name: '8 items', answer: page(8, 11), status: ListStatus.loadComplete, total: 11 },
-    { name: '7 items', answer: page(7, 11), status: ListStatus.noMoreData, total: 10 },
-    { name: 'a failure', answer: { msg: '服务器繁忙' }, status: ListStatus.noMoreData, total: 3 },
-    { name: 'a reply without list', answer: { data: { total: 0 } }, status: ListStatus.noMoreData, total: 3 },
-  ])('a further page of $name ends in $status', async ({ answer, status, total }) => {
+    { name: '8 items', answer: page(8, 11), status: ListStatus.loadComplete, total: 11, page: 2 },
+    { name: '7 items', answer: page(7, 11), status: ListStatus.noMoreData, total: 10, page: 2 },
+  ])('a further page of $name ends in $status', async ({ answer, status, total, page: p }) => {
     answerPages(page(3), answer);
     const { bloc } = makeBloc();
     await bloc.add(new CourseListInitialEvent(CourseType.exam));
     await bloc.add(new CourseListLoadMoreEvent());
     expect(bloc.state.status).toBe(status);
     expect(bloc.state.examCourses).toHaveLength(total);
+    expect(bloc.state.page).toBe(p);
   });
 
   it.each([
     { name: 'no items', answer: page(0), status: ListStatus.refreshCompletedAndNoMoreData, total: 0 },
-    { name: 'a failure', answer: { msg: '请求失败' }, status: ListStatus.refreshCompletedAndNoMoreData, total: 0 },
     { name: 'one item', answer: page(1), status: ListStatus.refreshCompleted, total: 1 },
     { name: '8 items', answer: page(8), status: ListStatus.refreshCompleted, total: 8 },
   ])('a pull-down refresh that brings $name ends in $status', async ({ answer, status, total }) => {
-    answerPages(page(3), answer);
+    answerPages(page(8), page(8), answer);
     const { bloc } = makeBloc();
     await bloc.add(new CourseListInitialEvent(CourseType.exam));
+    await bloc.add(new CourseListLoadMoreEvent());
     await bloc.add(new CourseListRefreshEvent());
     expect(bloc.state.status).toBe(status);
     expect(bloc.state.page).toBe(1);
     expect(bloc.state.examCourses).toHaveLength(total);
   });
 
-  it.each([
-    ['an empty list', page(0)],
-    ['a failure', { msg: '请求失败' }],
-    ['an item that is not an object', { data: { list: [{ id: 1 }, 'x'] } }],
-    ['data that is not an object', { data: 'oops' }],
-  ])('a first load of %s settles at noData', async (_name, answer) => {
-    answerPages(answer);
+  it('an empty first load is noData: the server said there is nothing', async () => {
+    answerPages(page(0));
     const { bloc } = makeBloc();
     await bloc.add(new CourseListInitialEvent(CourseType.exam));
     expect(bloc.state.status).toBe(ListStatus.noData);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('failed loads', () => {
+  // Each reply, as the first page, as a pull-down after two pages, and as page 3.
+  const failures: Array<[string, Answer, string[]]> = [
+    ['a refusal with a text', { msg: '服务器繁忙' }, ['服务器繁忙']],
+    ['a refusal without a message', { env: { code: 1, data: null } }, ['请求失败']],
+    ['a success without data', { data: null }, []],
+    ['an expired sign-in', { env: { code: 1001, msg: '登录已过期' } }, []],
+    ['a reply without list', { data: { total: 0 } }, ['请求失败']],
+    ['an item that is not an object', { data: { list: [{ id: 1 }, 'x'] } }, ['请求失败']],
+    ['data that is a text', { data: 'oops' }, ['oops']],
+  ];
+
+  it.each(failures)('a first page of %s is a failure with no rows, toasting %j', async (_name, answer, said) => {
+    answerPages(answer);
+    const { bloc } = makeBloc();
+    await bloc.add(new CourseListInitialEvent(CourseType.exam));
+    expect(bloc.state.status).toBe(ListStatus.failure);
     expect(bloc.state.examCourses).toEqual([]);
+    expect(toasts()).toEqual(said);
+  });
+
+  it.each(failures)('a pull-down answered with %s keeps the rows and the page', async (_name, answer, said) => {
+    answerPages(page(8), page(8, 9), answer);
+    const { bloc } = makeBloc();
+    await bloc.add(new CourseListInitialEvent(CourseType.exam));
+    await bloc.add(new CourseListLoadMoreEvent());
+    await bloc.add(new CourseListRefreshEvent());
+    expect(bloc.state).toMatchObject({ status: ListStatus.failure, page: 2 });
+    expect(bloc.state.examCourses).toHaveLength(16);
+    expect(toasts()).toEqual(said);
+  });
+
+  it.each(failures)('a page 3 of %s keeps the rows and page 2', async (_name, answer, said) => {
+    answerPages(page(8), page(8, 9), answer);
+    const { bloc } = makeBloc();
+    await bloc.add(new CourseListInitialEvent(CourseType.exam));
+    await bloc.add(new CourseListLoadMoreEvent());
+    await bloc.add(new CourseListLoadMoreEvent());
+    expect(bloc.state).toMatchObject({ status: ListStatus.failure, page: 2 });
+    expect(bloc.state.examCourses).toHaveLength(16);
+    expect(toasts()).toEqual(said);
+  });
+
+  it('the next pull-up asks the failed page again, and appends it once', async () => {
+    answerPages(page(8), { msg: '超时' }, page(3, 9));
+    const { bloc } = makeBloc();
+    await bloc.add(new CourseListInitialEvent(CourseType.exam));
+    await bloc.add(new CourseListLoadMoreEvent());
+    await bloc.add(new CourseListLoadMoreEvent());
+    expect(examQueries().map((q) => q[0][1])).toEqual(['1', '2', '2']);
+    expect(ids(bloc.state)).toEqual(items(11).map((i) => i.id));
+    expect(bloc.state).toMatchObject({ status: ListStatus.noMoreData, page: 2 });
+  });
+
+  it('after a failed first page, a pull-up asks page 1 again, without the overlay, and replaces the rows', async () => {
+    answerPages(page(8), page(8, 9), { msg: '超时' }, page(2, 50));
+    const { bloc } = makeBloc();
+    await bloc.add(new CourseListInitialEvent(CourseType.exam));
+    await bloc.add(new CourseListLoadMoreEvent());
+    // A new filter whose first page fails: the 16 rows shown are not of it.
+    await bloc.add(new CourseListChooseSortEvent(SortType.saleType));
+    expect(bloc.state.examCourses).toHaveLength(16);
+    const shows = overlay.shows;
+    await bloc.add(new CourseListLoadMoreEvent());
+    expect(examQueries().at(-1)).toEqual([
+      ['page', '1'],
+      ['size', '8'],
+      ['sort', 'sale'],
+    ]);
+    expect(overlay.shows).toBe(shows);
+    expect(ids(bloc.state)).toEqual([50, 51]);
+    expect(bloc.state).toMatchObject({ status: ListStatus.loadComplete, page: 1 });
   });
 });
 
@@ -168,13 +239,13 @@ describe('subject and continuing-education lists', () => {
   it.each([
     [CourseType.subject, '/v5/special/getList', 'subjectCourses', { id: 5, title: '安全生产', teacher: { id: 1, name: '王老师' } }],
     [CourseType.continuing, '/v5/continue/getList', 'continueCourses', { id: 6, title: '继续教育', direction_name: '建筑' }],
-  ] as const)('%s asks its path without page or overlay and stays initial until it ends', async (type, path, field, item) => {
+  ] as const)('%s asks its path without page or overlay and is loading until it ends', async (type, path, field, item) => {
     const answer = deferred<Answer>();
     handlers.set(path, () => answer.promise);
     const { bloc } = makeBloc();
     const done = bloc.add(new CourseListInitialEvent(type));
     await vi.waitFor(() => expect(sent).toHaveLength(1));
-    expect(bloc.state.status).toBe(ListStatus.initial);
+    expect(bloc.state.status).toBe(ListStatus.loading);
     answer.resolve({ data: { list: [item] } });
     await done;
 
@@ -402,21 +473,21 @@ describe('overlapping loads', () => {
     expect(bloc.state).toMatchObject({ page: 1, status: ListStatus.loadComplete });
   });
 
-  it('a pull-up while the first page is being loaded again asks for nothing; the reload lands on page 1', async () => {
+  it('a pull-down while a further page is on its way wins; the next pull-up asks page 2', async () => {
     answerPages(page(8));
     const { bloc } = makeBloc();
     await bloc.add(new CourseListInitialEvent(CourseType.exam));
 
-    const reload = deferred<Answer>();
-    handlers.set('/v5/direction/getList', () => reload.promise);
-    const refresh = bloc.add(new CourseListRefreshEvent());
-    const asked = examQueries().length;
-    await bloc.add(new CourseListLoadMoreEvent());
-    expect(examQueries().length).toBe(asked);
-    reload.resolve(page(8, 700));
-    await refresh;
-    expect(bloc.state.examCourses.map((c) => c.id)).toEqual(items(8, 700).map((i) => i.id));
+    const slow = deferred<Answer>();
+    handlers.set('/v5/direction/getList', (q) => (q['page'] === '2' && examQueries().length === 2 ? slow.promise : page(8, Number(q['page']) * 100)));
+    const more = bloc.add(new CourseListLoadMoreEvent());
+    await bloc.add(new CourseListRefreshEvent());
+    slow.resolve(page(8, 900));
+    await more;
     expect(bloc.state).toMatchObject({ page: 1, status: ListStatus.refreshCompleted });
+    await bloc.add(new CourseListLoadMoreEvent());
+    expect(examQueries().map((q) => q[0][1])).toEqual(['1', '2', '1', '2']);
+    expect(ids(bloc.state)).toEqual([...items(8, 100), ...items(8, 200)].map((i) => i.id));
   });
 
   it('a load that fails while a newer one is on its way never leaves the list loading', async () => {
@@ -429,11 +500,11 @@ describe('overlapping loads', () => {
     const first = bloc.add(new CourseListChooseSortEvent(SortType.newType));
     const second = bloc.add(new CourseListChooseSortEvent(SortType.saleType));
     await second;
-    expect(bloc.state).toMatchObject({ status: ListStatus.noData, currentSortType: SortType.saleType });
+    expect(bloc.state).toMatchObject({ status: ListStatus.failure, currentSortType: SortType.saleType });
     newer.resolve(page(5));
     await first;
-    expect(bloc.state).toMatchObject({ status: ListStatus.noData, currentSortType: SortType.saleType });
-    expect(bloc.state.examCourses).toEqual([]);
+    expect(bloc.state).toMatchObject({ status: ListStatus.failure, currentSortType: SortType.saleType });
+    expect(bloc.state.examCourses).toHaveLength(3);
   });
 });
 

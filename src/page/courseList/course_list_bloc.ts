@@ -16,7 +16,9 @@ import { ListStatus } from '../../model/list_status';
 import type { SubjectCourseEntity } from '../../model/subject_course_entity';
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { Equatable } from '../../platform/equatable';
+import { Loading } from '../../platform/loading';
 import { isJsonMap } from '../../util/json_types';
+import { readResult, REFUSED_TEXT } from '../../util/request_result';
 import { COURSE_PAGE_SIZE, CourseListRequest } from './course_list_request';
 
 export { CourseType, courseTypeText, SortType, sortTypeText } from '../../model/course_type';
@@ -44,7 +46,7 @@ export interface CourseListFields {
 export class CourseListState extends Equatable implements CourseListFields {
   readonly type: CourseType;
   readonly status: ListStatus;
-  /** The page number of the last page asked for. */
+  /** The page number of the last page that arrived; a failed page leaves it as it was. */
   readonly page: number;
   /** -1: all categories. */
   readonly currentCategory: number;
@@ -140,7 +142,7 @@ export class CourseListInitialEvent extends CourseListEvent {
   }
 }
 
-/** Pull-down refresh. */
+/** Pull-down refresh, and the retry view's tap. */
 export class CourseListRefreshEvent extends CourseListEvent {}
 
 /** Pull-up: the next page. */
@@ -175,15 +177,20 @@ export class CourseListRefreshExamDataEvent extends CourseListEvent {}
 
 type CourseItem = ExamCourseEntity | SubjectCourseEntity | ContinueCourseEntity;
 type Emit = Emitter<CourseListState>;
+/** One page of the current kind, or why it did not come (null: silently, as for an expired sign-in). */
+type Fetched = { readonly ok: true; readonly list: CourseItem[] } | { readonly ok: false; readonly text: string | null };
 
 export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
   // Loads of one list may overlap (a filter chosen while a page is on its way). Only the newest
   // answer is used: a first-page load is dropped once a newer one started, a further page once
-  // any newer load started.
+  // any newer load started. Pull-ups during a reload are held back by the list's controller.
   private _resetSeq = 0;
   private _loadSeq = 0;
-  /** Resets whose first page has not answered yet. */
-  private _resetsInFlight = 0;
+  /**
+   * The last first-page load failed, so the rows shown are not page 1 of what is chosen now: the
+   * next pull-up asks for page 1 again instead of the page after the rows.
+   */
+  private _firstPageMissing = false;
 
   constructor(initial: CourseListState = new CourseListState()) {
     super(initial);
@@ -196,34 +203,35 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
   }
 
   private async _onInitial(e: CourseListInitialEvent, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ type: e.type, keyWord: e.keyWord ?? undefined }));
+    // Loading from the start: the list asks for no further page before its first one is there.
+    emit(this.state.copyWith({ type: e.type, keyWord: e.keyWord ?? undefined, status: ListStatus.loading }));
     if (e.type === CourseType.exam) {
       const filters = await this._loadFilters();
-      emit(this.state.copyWith({ page: 1, status: ListStatus.loading, ...filters }));
+      emit(this.state.copyWith({ status: ListStatus.loading, ...filters }));
     }
     await this._resetCourseList(false, emit);
   }
 
   private async _onRefresh(emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ page: 1, status: ListStatus.loading }));
+    emit(this.state.copyWith({ status: ListStatus.loading }));
     await this._resetCourseList(true, emit);
   }
 
   private async _onLoadMore(emit: Emit): Promise<void> {
-    // A further page of a list that is being loaded again would count from the old first page.
-    // The reset's own status settles the footer.
-    if (this._resetsInFlight > 0) return;
-    emit(this.state.copyWith({ status: ListStatus.loading, page: this.state.page + 1 }));
+    emit(this.state.copyWith({ status: ListStatus.loading }));
+    if (this._firstPageMissing) return this._resetCourseList(false, emit, false);
     const resetSeq = this._resetSeq;
     const loadSeq = ++this._loadSeq;
-    const fetched = await this._fetchCourseList(false);
+    const page = this.state.page + 1;
+    const fetched = await this._fetchCourseList(page, false);
     if (resetSeq !== this._resetSeq || loadSeq !== this._loadSeq) return;
-    const status = fetched.length >= COURSE_PAGE_SIZE ? ListStatus.loadComplete : ListStatus.noMoreData;
-    emit(this.state.copyWith({ ...this._withList([...this._currentList(), ...fetched]), status }));
+    if (!fetched.ok) return this._failed(fetched.text, emit);
+    const status = fetched.list.length >= COURSE_PAGE_SIZE ? ListStatus.loadComplete : ListStatus.noMoreData;
+    emit(this.state.copyWith({ ...this._withList([...this._currentList(), ...fetched.list]), page, status }));
   }
 
   private async _onChooseSort(e: CourseListChooseSortEvent, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ page: 1, status: ListStatus.loading, currentSortType: e.sortType }));
+    emit(this.state.copyWith({ status: ListStatus.loading, currentSortType: e.sortType }));
     await this._resetCourseList(false, emit);
   }
 
@@ -235,7 +243,6 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
     if (e.isCategory) {
       emit(
         this.state.copyWith({
-          page: 1,
           status: ListStatus.loading,
           categories: cells,
           currentCategory: id,
@@ -244,7 +251,7 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
         }),
       );
     } else {
-      emit(this.state.copyWith({ page: 1, status: ListStatus.loading, currentProfessions: cells, currentProfession: id }));
+      emit(this.state.copyWith({ status: ListStatus.loading, currentProfessions: cells, currentProfession: id }));
     }
     await this._resetCourseList(false, emit);
   }
@@ -259,7 +266,6 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
         categories,
         currentProfession: -1,
         currentProfessions: this._professionCellsFor(-1),
-        page: 1,
         status: ListStatus.loading,
       }),
     );
@@ -314,20 +320,18 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
     };
   }
 
-  /** Loads the first page again and settles the status. */
-  private async _resetCourseList(isRefresh: boolean, emit: Emit): Promise<void> {
+  /** Loads the first page again and settles the status; the pull-up retry asks without the overlay. */
+  private async _resetCourseList(isRefresh: boolean, emit: Emit, showLoading = true): Promise<void> {
     const seq = ++this._resetSeq;
     ++this._loadSeq;
-    this._resetsInFlight++;
-    let list: CourseItem[];
-    try {
-      list = await this._fetchCourseList(true);
-    } finally {
-      this._resetsInFlight--;
-    }
+    const fetched = await this._fetchCourseList(1, showLoading);
     if (seq !== this._resetSeq) return;
-    emit(this.state.copyWith(this._withList(list)));
-    const empty = list.length === 0;
+    if (!fetched.ok) {
+      this._firstPageMissing = true;
+      return this._failed(fetched.text, emit);
+    }
+    this._firstPageMissing = false;
+    const empty = fetched.list.length === 0;
     const status = isRefresh
       ? empty
         ? ListStatus.refreshCompletedAndNoMoreData
@@ -335,18 +339,24 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
       : empty
         ? ListStatus.noData
         : ListStatus.loadComplete;
-    emit(this.state.copyWith({ status }));
+    emit(this.state.copyWith({ ...this._withList(fetched.list), page: 1, status }));
   }
 
-  /** One request for the current kind. A failure, or a reply that can't be read, is an empty list. */
-  private async _fetchCourseList(showLoading: boolean): Promise<CourseItem[]> {
+  /** A failed load keeps the rows and the page count, and says why. */
+  private _failed(text: string | null, emit: Emit): void {
+    if (text !== null && !this.isClosed) Loading.toast(text);
+    emit(this.state.copyWith({ status: ListStatus.failure }));
+  }
+
+  /** One request for the current kind. A reply that can't be read is a failed load. */
+  private async _fetchCourseList(page: number, showLoading: boolean): Promise<Fetched> {
     const s = this.state;
     let result: unknown;
     let tag: string;
     switch (s.type) {
       case CourseType.exam:
         tag = 'ExamCourseEntity';
-        result = await CourseListRequest.getExamCourseList(s.page, showLoading, {
+        result = await CourseListRequest.getExamCourseList(page, showLoading, {
           hy: s.currentCategory,
           zy: s.currentProfession,
           sortType: s.currentSortType,
@@ -354,7 +364,7 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
         break;
       case CourseType.search:
         tag = 'ExamCourseEntity';
-        result = await CourseListRequest.getExamCourseList(s.page, showLoading, { keyWord: s.keyWord });
+        result = await CourseListRequest.getExamCourseList(page, showLoading, { keyWord: s.keyWord });
         break;
       case CourseType.subject:
         tag = 'SubjectCourseEntity';
@@ -365,10 +375,18 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
         result = await CourseListRequest.getContinueCourseList();
         break;
       default:
-        return [];
+        return { ok: true, list: [] };
     }
-    if (!isJsonMap(result) || !Array.isArray(result['list'])) return [];
-    return jsonConvert.convertListNotNull<CourseItem>(result['list'], tag) ?? [];
+    const read = readResult(result);
+    // Nothing at all comes of an expired sign-in, whose login page is on its way: no toast.
+    if (read.kind === 'empty') return { ok: false, text: null };
+    if (read.kind === 'failure') return { ok: false, text: read.text };
+    const raw = isJsonMap(read.data) ? read.data['list'] : undefined;
+    if (!Array.isArray(raw)) return { ok: false, text: REFUSED_TEXT };
+    const list = jsonConvert.convertListNotNull<CourseItem>(raw, tag);
+    // The converter gives an empty list when one element can't be read.
+    if (list === null || list.length !== raw.length) return { ok: false, text: REFUSED_TEXT };
+    return { ok: true, list };
   }
 
   private _currentList(): readonly CourseItem[] {

@@ -1,5 +1,5 @@
-// Requests of the course lists. Each completes with the request layer's result unchanged: the
-// reply's data, a failure text, or null.
+// Requests of the course lists. Each completes with the request layer's result unchanged, for
+// the state holder to read with readResult.
 import { SortType, sortParam } from '../../model/course_type';
 import { HttpManager, type RequestResult } from '../../util/http_manager';
 import type { JsonMap } from '../../util/json_types';

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { CourseType, SortType } from '../../model/course_type';
 import { EventBus } from '../../platform/event_bus';
+import { Loading, recordingOverlay } from '../../platform/loading';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
+import { REQUEST_REFUSED } from '../../util/request_result';
 import { ResetCourseListData } from '../../widget/events';
 import { CourseListRequest } from './course_list_request';
 import { CoursePageProvider } from './course_page';
@@ -104,7 +106,8 @@ describe('CoursePage', () => {
     fireEvent.click(screen.getByRole('option', { name: '热门' }));
     await settle();
     tap(screen.getByRole('button', { name: '筛选' }));
-    await settle();
+    // The drawer's code loads with its first opening.
+    await screen.findByRole('group', { name: '行业分类' });
     tap(cell('行业分类', '建筑工程'));
     await settle();
     expect(selected('专业')).toEqual(['全部']);
@@ -200,5 +203,77 @@ describe('CoursePage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('CoursePage when a load fails', () => {
+  let overlay: ReturnType<typeof recordingOverlay>;
+  let answers: unknown[];
+  beforeEach(() => {
+    overlay = recordingOverlay();
+    Loading.setBackendForTesting(overlay);
+    answers = [];
+    // Each exam page answers the next queued reply; an empty queue answers a full page.
+    vi.mocked(CourseListRequest.getExamCourseList).mockImplementation(async (p, _overlay, named = {}) => {
+      examCalls.push({ page: p, ...named });
+      return answers.length > 0 ? answers.shift() : page(8);
+    });
+  });
+  afterEach(() => Loading.setBackendForTesting(null));
+
+  const toasts = () => overlay.calls.filter((c) => c.startsWith('plain:'));
+  const footer = () => document.querySelector('.refresh-footer')?.textContent;
+  const cards = () => document.querySelectorAll('.course-card').length;
+  const pullUp = () => act(() => void fireEvent.wheel(document.querySelector('.refresh-list')!, { deltaY: 120 }));
+
+  it.each<[string, unknown, string[]]>([
+    ['a failure text', '服务器繁忙', ['plain:服务器繁忙']],
+    ['a refusal without a message', REQUEST_REFUSED, ['plain:请求失败']],
+    ['nothing', null, []],
+  ])('a first page of %s shows the retry view, never 没有更多内容了; a tap loads again', async (_name, answer, said) => {
+    answers.push(answer);
+    mount(CourseType.exam);
+    await settle();
+    expect(toasts()).toEqual(said);
+    expect(screen.getByText('点击重新请求')).toBeTruthy();
+    expect(screen.queryByText('没有更多内容了')).toBeNull();
+    fireEvent.click(screen.getByText('点击重新请求'));
+    await settle();
+    expect(examCalls.map((c) => c.page)).toEqual([1, 1]);
+    expect(cards()).toBe(8);
+    expect(screen.queryByText('点击重新请求')).toBeNull();
+  });
+
+  it('a failed further page keeps the rows on Load Failed; the next pull asks the same page', async () => {
+    answers.push(page(8), 'Receiving data timeout[3000ms]');
+    mount(CourseType.search, { keyWord: '建造师' });
+    await settle();
+    pullUp();
+    await settle();
+    expect(toasts()).toEqual(['plain:Receiving data timeout[3000ms]']);
+    expect(footer()).toBe('Load Failed');
+    expect(cards()).toBe(8);
+    pullUp();
+    await settle();
+    expect(examCalls.map((c) => c.page)).toEqual([1, 2, 2]);
+    expect(cards()).toBe(16);
+  });
+
+  it('a pull-up while a new sort loads its first page asks for nothing', async () => {
+    mount(CourseType.exam);
+    await settle();
+    let land!: (v: unknown) => void;
+    answers.push(new Promise((r) => (land = r)));
+    fireEvent.click(document.querySelector('.custom-dropdown-button')!);
+    fireEvent.click(screen.getByRole('option', { name: '热门' }));
+    await settle();
+    pullUp();
+    await settle();
+    expect(examCalls.map((c) => c.page)).toEqual([1, 1]);
+    await act(async () => land(page(8)));
+    await settle();
+    pullUp();
+    await settle();
+    expect(examCalls.map((c) => c.page)).toEqual([1, 1, 2]);
   });
 });

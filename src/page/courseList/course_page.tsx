@@ -1,7 +1,7 @@
 // Every course list of the app: the exam courses (with sort bar and filter drawer), the subject
 // courses, the continuing-education courses and the search results, as a two-column card grid.
 import './course_page.css';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
 import { EventBus } from '../../platform/event_bus';
 import { useMaybeRoute } from '../../platform/navigator';
@@ -15,8 +15,11 @@ import {
   CustomDropdownMenuItem,
 } from '../../widget/custom_dropdown_button';
 import { ResetCourseListData } from '../../widget/events';
+import { EmptyPage } from '../empty/empty_page';
+import { ListStatus } from '../../model/list_status';
 import { applyListStatus, LIST_FOOTER, RefreshController, RefreshList } from '../../widget/refresh_list';
 import { RegularText } from '../../widget/regular_text';
+import { useTouchDown } from '../../widget/touch_down';
 import type { FilterModel } from '../../model/filter_model';
 import {
   CourseListBloc,
@@ -31,53 +34,8 @@ import {
 import { CourseType, SortType } from '../../model/course_type';
 
 const SORT_LABELS = ['默认排序', '最新', '热门'] as const;
-/** How long a touch must stay put before it counts as a tap-down rather than the start of a drag. */
-const PRESS_TIMEOUT_MS = 100;
-const TOUCH_SLOP = 18;
 
-/**
- * Acts the moment a finger lands, as the app's cards and cells do, unless the touch turns into a
- * scroll or a pull first: a touch that moves away or is taken over by the browser does nothing.
- */
-function useTapDown(onTapDown: () => void) {
-  const pending = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
-  const callback = useRef(onTapDown);
-  useEffect(() => {
-    callback.current = onTapDown;
-  });
-  useEffect(() => () => clearTimeout(pending.current?.timer), []);
-  const cancel = () => {
-    if (pending.current) clearTimeout(pending.current.timer);
-    pending.current = null;
-  };
-  const fire = () => {
-    cancel();
-    callback.current();
-  };
-  return {
-    onPointerDown: (e: ReactPointerEvent) => {
-      if (e.isPrimary === false || e.button > 0) return;
-      if (e.pointerType === 'mouse') return fire();
-      cancel();
-      pending.current = { x: e.clientX, y: e.clientY, timer: setTimeout(fire, PRESS_TIMEOUT_MS) };
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const p = pending.current;
-      if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) cancel();
-    },
-    onPointerUp: () => {
-      if (pending.current) fire();
-    },
-    onPointerCancel: cancel,
-    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault();
-        callback.current();
-      }
-    },
-  };
-}
-
+/** The cards, cells and icon of the lists act on touch-down, unless the touch becomes a scroll. */
 function TapDown(props: {
   className: string;
   label?: string;
@@ -85,7 +43,7 @@ function TapDown(props: {
   onTapDown: () => void;
   children: ReactNode;
 }): ReactNode {
-  const handlers = useTapDown(props.onTapDown);
+  const handlers = useTouchDown(props.onTapDown);
   return (
     <div className={props.className} role="button" tabIndex={0} aria-label={props.label} aria-pressed={props.pressed} {...handlers}>
       {props.children}
@@ -223,17 +181,28 @@ export function CoursePage(props: CoursePageProps): ReactNode {
         </div>
       )}
       <div className="course-list-area">
-        <RefreshList
-          controller={refreshController}
-          enablePullDown={pullable}
-          enablePullUp={pullable}
-          onRefresh={() => void bloc.add(new CourseListRefreshEvent())}
-          onLoading={() => void bloc.add(new CourseListLoadMoreEvent())}
-          footer={LIST_FOOTER}
-          scrollRef={scrollController}
-        >
-          <CourseGrid type={type} state={state} open={open} />
-        </RefreshList>
+        {state.status === ListStatus.failure && rowCount(type, state) === 0 ? (
+          // A failed load with nothing to show: the retry view, never an empty catalogue.
+          <EmptyPage
+            text="点击重新请求"
+            image="images/empty_photo_review.png"
+            imageWidth={240}
+            imageHeight={240}
+            onTap={() => void bloc.add(new CourseListRefreshEvent())}
+          />
+        ) : (
+          <RefreshList
+            controller={refreshController}
+            enablePullDown={pullable}
+            enablePullUp={pullable}
+            onRefresh={() => void bloc.add(new CourseListRefreshEvent())}
+            onLoading={() => void bloc.add(new CourseListLoadMoreEvent())}
+            footer={LIST_FOOTER}
+            scrollRef={scrollController}
+          >
+            <CourseGrid type={type} state={state} open={open} />
+          </RefreshList>
+        )}
       </div>
     </div>
   );
@@ -262,6 +231,21 @@ function FilterCell(props: { filter: FilterModel; onTapDown: () => void }): Reac
       <RegularText text={name} maxLines={1} />
     </TapDown>
   );
+}
+
+function rowCount(type: CourseType, state: CourseListState): number {
+  switch (type) {
+    case CourseType.exam:
+      return state.examCourses.length;
+    case CourseType.search:
+      return state.searchCourses.length;
+    case CourseType.subject:
+      return state.subjectCourses.length;
+    case CourseType.continuing:
+      return state.continueCourses.length;
+    default:
+      return 0;
+  }
 }
 
 interface CardData {
@@ -340,7 +324,7 @@ function CourseCard(props: { data: CardData; subject: boolean }): ReactNode {
     <TapDown className="course-card" label={data.title} onTapDown={data.open}>
       <CoursePicture url={data.picture} />
       <div className="course-card-text">
-        <RegularText text={data.title ?? ''} className="course-card-title" maxLines={subject ? 4 : 2} />
+        <RegularText text={data.title ?? ''} className="course-card-title" maxLines={subject ? 4 : 2} overflow="ellipsis" />
         {!subject && <RegularText text={data.summary ?? ''} className="course-card-summary" maxLines={3} />}
         <div className="course-card-foot">
           {subject ? (

@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { imageAsset } from '../../res/images';
 import { w } from '../../platform/screen';
 import { RegularText } from '../../widget/regular_text';
+import { usePressed } from '../../widget/touch_down';
 
 export interface EmptyPageProps {
   readonly text: string;
@@ -21,9 +22,8 @@ export interface EmptyPageProps {
  */
 export function EmptyPage(props: EmptyPageProps): ReactNode {
   const { text, onTap, fitContent = false, image, imageWidth, imageHeight } = props;
-  const [pressed, setPressed] = useState(false);
   const tappable = onTap !== undefined;
-  const release = () => setPressed(false);
+  const [pressed, pressHandlers] = usePressed(tappable);
   return (
     <div
       className="empty-page"
@@ -43,10 +43,7 @@ export function EmptyPage(props: EmptyPageProps): ReactNode {
         <div
           className="empty-page-text"
           role={tappable ? 'button' : undefined}
-          onPointerDown={tappable ? () => setPressed(true) : undefined}
-          onPointerUp={release}
-          onPointerCancel={release}
-          onPointerLeave={release}
+          {...pressHandlers}
           style={{
             borderRadius: 4,
             transition: 'background-color 150ms',

@@ -67,6 +67,25 @@ describe('CommentListView list', () => {
     expect(api.callsTo(LIST).every((c) => c.query['course_id'] === '12')).toBe(true);
   });
 
+  it('a pull-up while page 0 is on its way, or while a page loads, asks for nothing', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    const p = mount({ list: (call) => (call.query['page'] === '0' ? first.promise : second.promise) });
+    await settle();
+    p.pullUp();
+    await settle();
+    expect(api.pagesAsked(LIST)).toEqual(['0']);
+    first.resolve(commentsPage([1, 2]));
+    await settle();
+    p.pullUp();
+    p.pullUp();
+    await settle();
+    expect(api.pagesAsked(LIST)).toEqual(['0', '1']);
+    second.resolve(commentsPage([3]));
+    await settle();
+    expect(p.rows()).toEqual(['评论1', '评论2', '评论3']);
+  });
+
   it('a course without comments shows no rows and 没有更多内容了', async () => {
     const p = mount({ pages: {} });
     await settle();
@@ -135,6 +154,7 @@ describe('CommentListView sending', () => {
     ['the stored comment', ['plain:发送成功'], 'cleared and reloaded', ok({ id: 99 })],
     ['code 0 without data', ['plain:发送成功'], 'cleared and reloaded', { code: 0, msg: 'success' }],
     ['a refusal text', ['plain:评论内容不能为空'], 'kept', refused('评论内容不能为空')],
+    ['a refusal without a message', ['plain:请求失败'], 'kept', { code: 1, data: null }],
     ['an expired login', [], 'gone to /login', refused('登录已过期', 1001)],
   ])('a reply of %s toasts %j; the field is %s', async (_name, toasts, after, reply) => {
     const p = mount();

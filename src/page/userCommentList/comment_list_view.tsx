@@ -8,6 +8,7 @@ import { Loading } from '../../platform/loading';
 import { screenWidth } from '../../platform/screen';
 import { QLUtil } from '../../util/quil_util';
 import { QuilData } from '../../util/quil_data';
+import { readResult } from '../../util/request_result';
 import { Util } from '../../util/util';
 import { applyListStatus, LIST_FOOTER, RefreshController, RefreshList } from '../../widget/refresh_list';
 import { UserCommentCell } from '../../widget/user_comment_cell';
@@ -83,7 +84,8 @@ export function CommentListView(props: CommentListViewProps): ReactNode {
 
   const loadComments = async (): Promise<void> => {
     const ticket = ++latestLoad.current;
-    page.current = 0;
+    // The list holds back pull-ups until page 0 is in.
+    setStatus(ListStatus.loading);
     const list = await askPage(0);
     if (!mounted.current || ticket !== latestLoad.current) return;
     if (list === null) {
@@ -93,6 +95,7 @@ export function CommentListView(props: CommentListViewProps): ReactNode {
       return;
     }
     firstPageFailed.current = false;
+    page.current = 0;
     setShown(list);
     setStatus(ListStatus.loadComplete);
     setStatus(ListStatus.refreshCompleted);
@@ -103,14 +106,15 @@ export function CommentListView(props: CommentListViewProps): ReactNode {
   const loadMore = async (continued = false): Promise<void> => {
     if (firstPageFailed.current) return loadComments();
     const ticket = ++latestLoad.current;
-    const p = ++page.current;
+    // The count moves only once the page is in, so a failed page is asked for again.
+    const p = page.current + 1;
     const list = await askPage(p);
     if (!mounted.current || ticket !== latestLoad.current) return;
     if (list === null) {
-      page.current = p - 1;
       setStatus(ListStatus.failure);
       return;
     }
+    page.current = p;
     const next = appendNew(shownRef.current, list);
     // A page of nothing new (page 1 repeating page 0) would look like a pull that did nothing.
     if (list.length > 0 && next === shownRef.current && !continued) return loadMore(true);
@@ -141,14 +145,14 @@ export function CommentListView(props: CommentListViewProps): ReactNode {
     try {
       const { courseId, chapterId, type } = live.current;
       const request = type === CourseType.continuing ? UserCommentListRequest.sendEduComment : UserCommentListRequest.sendComment;
-      const result = await request(String(courseId), String(chapterId), content);
-      if (typeof result === 'string') {
-        Loading.toast(result);
+      const result = readResult(await request(String(courseId), String(chapterId), content));
+      if (result.kind === 'failure') {
+        Loading.toast(result.text);
         return;
       }
       // Nothing from an expired login is no success: the request layer has cleared the records
       // and is taking the learner to "/login".
-      if (result === null && !QuilData.isSignedIn()) return;
+      if (result.kind === 'empty' && !QuilData.isSignedIn()) return;
       Loading.toast('发送成功');
       if (!mounted.current) return;
       setText('');

@@ -93,7 +93,23 @@ describe('UserCommentListBloc', () => {
       expect(ids(bloc.state)).toEqual([1, 2]);
     });
 
-    it('a failed further page is asked for again by the next pull', async () => {
+    it('a failed pull-down after paging keeps the rows and the count: the next pull asks the page after them', async () => {
+    api = installFakeCommentApi();
+    let fail = false;
+    api.on(LIST, (call) => (fail ? refused('超时') : commentsPage([Number(call.query['page']) * 10])));
+    const bloc = new UserCommentListBloc();
+    await bloc.add(refresh());
+    await bloc.add(more());
+    fail = true;
+    await bloc.add(refresh());
+    expect(bloc.state).toMatchObject({ status: ListStatus.failure, page: 2 });
+    fail = false;
+    await bloc.add(more());
+    expect(api.pagesAsked(LIST)).toEqual(['1', '2', '1', '3']);
+    expect(ids(bloc.state)).toEqual([10, 20, 30]);
+  });
+
+  it('a failed further page is asked for again by the next pull', async () => {
       api = installFakeCommentApi();
       let fail = true;
       api.on(LIST, (call) => (call.query['page'] === '2' && fail ? refused('超时') : commentsPage(call.query['page'] === '2' ? [21] : [11])));
@@ -110,24 +126,28 @@ describe('UserCommentListBloc', () => {
   });
 
   it.each([
-    ['the older answer arrives last', ['refresh', 'more']],
-    ['the older answer arrives first', ['more', 'refresh']],
-  ])('overlapping loads: the newest wins when %s', async (_name, order) => {
+    ['the older answer arrives last', ['more', 'refresh']],
+    ['the older answer arrives first', ['refresh', 'more']],
+  ])('a pull-down during a pull-up wins when %s, and the next pull asks page 2', async (_name, order) => {
     api = installFakeCommentApi();
     const answers = { '1': deferred<unknown>(), '2': deferred<unknown>() };
     api.on(LIST, (call) => answers[call.query['page'] as '1' | '2'].promise);
     const bloc = new UserCommentListBloc();
     await bloc.add(new UserCommentListInitialEvent(7, given(1)));
-    const done = [bloc.add(refresh()), bloc.add(more())];
+    // The list's controller lets a pull-down start while a pull-up loads, never the other way round.
+    const done = [bloc.add(more()), bloc.add(refresh())];
     expect(bloc.state.status).toBe(ListStatus.loading);
     for (const which of order) {
       answers[which === 'refresh' ? '1' : '2'].resolve(commentsPage(which === 'refresh' ? [11, 12] : [21]));
       await new Promise((r) => setTimeout(r, 0));
     }
     await Promise.all(done);
-    // The refresh's page 1 is dropped; the newer load-more appends page 2 to what was shown.
-    expect(bloc.state.status).toBe(ListStatus.loadComplete);
-    expect(bloc.state.page).toBe(2);
-    expect(ids(bloc.state)).toEqual([1, 21]);
+    expect(bloc.state.status).toBe(ListStatus.refreshCompleted);
+    expect(bloc.state.page).toBe(1);
+    expect(ids(bloc.state)).toEqual([11, 12]);
+    api.on(LIST, () => commentsPage([21]));
+    await bloc.add(more());
+    expect(api.pagesAsked(LIST)).toEqual(['2', '1', '2']);
+    expect(ids(bloc.state)).toEqual([11, 12, 21]);
   });
 });

@@ -47,7 +47,8 @@ export class UserCommentListState extends Equatable {
 }
 
 export class UserCommentListBloc extends Bloc<UserCommentListEvent, UserCommentListState> {
-  // Each load takes a ticket; an answer whose ticket is no longer the newest is dropped.
+  // Each load takes a ticket; an answer whose ticket is no longer the newest is dropped. A pull-up
+  // during a refresh is held back by the list's controller, so a dropped answer loses no page.
   private latestLoad = 0;
 
   constructor() {
@@ -59,33 +60,34 @@ export class UserCommentListBloc extends Bloc<UserCommentListEvent, UserCommentL
     this.on(UserCommentListLoadMoreEvent, (_e, emit) => this.loadMore(emit));
   }
 
+  // The page count moves only when a page arrives (an empty one too, so the next pull asks for the
+  // page after it); a failed page keeps the rows and the count, and is asked for again.
   private async refresh(emit: Emitter<UserCommentListState>): Promise<void> {
     const ticket = ++this.latestLoad;
-    emit(this.state.copyWith({ status: ListStatus.loading, page: 1 }));
+    emit(this.state.copyWith({ status: ListStatus.loading }));
     const comments = await this.fetch(1, this.state.courseId);
     if (ticket !== this.latestLoad) return;
     if (comments === null) {
       emit(this.state.copyWith({ status: ListStatus.failure }));
       return;
     }
-    emit(this.state.copyWith({ status: comments.length === 0 ? ListStatus.noData : ListStatus.refreshCompleted, comments }));
+    emit(this.state.copyWith({ status: comments.length === 0 ? ListStatus.noData : ListStatus.refreshCompleted, page: 1, comments }));
   }
 
   private async loadMore(emit: Emitter<UserCommentListState>): Promise<void> {
     const ticket = ++this.latestLoad;
-    // Raised before the answer and kept after an empty one, so the next pull asks for the page after.
     const page = this.state.page + 1;
-    emit(this.state.copyWith({ status: ListStatus.loading, page }));
+    emit(this.state.copyWith({ status: ListStatus.loading }));
     const comments = await this.fetch(page, this.state.courseId);
     if (ticket !== this.latestLoad) return;
     if (comments === null) {
-      // A page that failed was not seen: the next pull asks for it again.
-      emit(this.state.copyWith({ status: ListStatus.failure, page: page - 1 }));
+      emit(this.state.copyWith({ status: ListStatus.failure }));
       return;
     }
     emit(
       this.state.copyWith({
         status: comments.length === 0 ? ListStatus.noMoreData : ListStatus.loadComplete,
+        page,
         comments: [...this.state.comments, ...comments],
       }),
     );

@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
 import { UserCommentEntity } from '../../model/user_comment_entity';
-import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc_react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
 import { isJsonMap } from '../../util/json_types';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { applyListStatus, LIST_FOOTER, RefreshController, RefreshList } from '../../widget/refresh_list';
@@ -13,6 +13,7 @@ import {
   UserCommentListInitialEvent,
   UserCommentListLoadMoreEvent,
   UserCommentListRefreshEvent,
+  type UserCommentListState,
 } from './user_comment_list_bloc';
 import './user_comment_list.css';
 
@@ -52,9 +53,8 @@ export function UserCommentListPage(props: { courseId: number; comments: readonl
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
-  useEffect(() => {
-    applyListStatus(controller, state.status);
-  }, [controller, state]);
+  // Every state tells the list where the load stands, also the ones React never renders.
+  useBlocListener(bloc, (s: UserCommentListState) => applyListStatus(controller, s.status));
 
   return (
     <CommonScaffold

@@ -41,6 +41,8 @@ export function HtmlView(props: HtmlViewProps): ReactNode {
     <CommonScaffold
       title={title}
       backgroundColor="#FFFFFF"
+      // The frame's white tint would vanish on the white bar.
+      tintColor="#333333"
       body={
         <div className="webview-body">
           <HtmlViewProcessView />

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { HtmlView, htmlDocument } from './html_view';
 import { HtmlViewProcessView } from './html_view_process_view';
 import { WebviewPage } from './webview_page';
+import { NavigatorState, NavigatorView } from '../../platform/navigator';
 
 const bar = () => screen.getByRole('progressbar');
 const fill = () => bar().firstElementChild as HTMLElement;
@@ -46,11 +47,15 @@ describe('HtmlView', () => {
     );
   });
 
-  it('shows the fragment in a script-free frame under its title', () => {
-    render(<HtmlView fragment={'<img src="/media/wide.png">'} title="新闻详情" />);
+  it('shows the fragment in a script-free frame under a dark title and back arrow', () => {
+    const nav = new NavigatorState((settings) => ({ settings, build: () => null }), '/home');
+    void nav.push({ settings: { name: '/newsDetail' }, build: () => <HtmlView fragment={'<img src="/media/wide.png">'} title="新闻详情" /> });
+    render(<NavigatorView navigator={nav} />);
     const frame = document.querySelector('iframe')!;
     expect(frame.getAttribute('sandbox')).toBe('');
     expect(frame.srcdoc).toContain('<body><img src="/media/wide.png"></body>');
-    expect(screen.getByRole('heading', { name: '新闻详情' })).toBeTruthy();
+    // The frame's white default would vanish on the white bar.
+    expect(screen.getByRole('heading', { name: '新闻详情' }).style.color).toBe('rgb(51, 51, 51)');
+    expect(screen.getByRole('button', { name: '返回' }).style.color).toBe('rgb(51, 51, 51)');
   });
 });

@@ -13,14 +13,6 @@ export interface WebviewPageProps {
   readonly showNav: boolean;
 }
 
-/** Only the platform's own web site may ask the app to open links. */
-function siteOrigin(): string {
-  try {
-    return new URL(AppConfig.webBaseUrl).origin;
-  } catch {
-    return window.location.origin;
-  }
-}
 
 export function WebviewPage(props: WebviewPageProps): ReactNode {
   return (
@@ -44,7 +36,8 @@ function WebviewPageView(props: WebviewPageProps): ReactNode {
   useEffect(() => {
     controller.setJavaScriptMode('unrestricted');
     controller.addJavaScriptChannel('call', {
-      origin: siteOrigin(),
+      // Only the platform's own web site may ask the app to open links.
+      siteUrl: AppConfig.webBaseUrl,
       onMessageReceived: (message) => cubit.receiveMsg(message),
     });
     controller.setNavigationDelegate({
