@@ -38,7 +38,7 @@ test('the bar shows 首页 考试课程 职校专项 我的 on white, the select
 test('我的 while signed out opens the sign-in page with nothing below it', async ({ page }) => {
   await openRoute(page, '/home');
   await tabItem(page, '我的').click();
-  await expect(page.getByText('No route defined for /login', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
   expect(await routeStack(page)).toEqual(['/login']);
   await expect(page.locator('.tabbar-page')).toHaveCount(0);
 });

@@ -9,6 +9,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { Db } from './db';
 import { apiRoutes, type ApiContext, type ApiReply } from './routes/index';
 import { uploadedFile } from './routes/upload';
+import { smsCodesFor } from './routes/signin';
 import { Controls, type Scripted } from './controls';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -264,6 +265,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         }
         if (p === '/__test__/requests') return sendJson(res, 200, controls.received);
         if (p === '/__test__/db') return sendJson(res, 200, db.snapshot());
+        // The SMS codes last sent to a number, by event: {"reg": "123456", ...}.
+        if (p === '/__test__/sms') return sendJson(res, 200, smsCodesFor(db, url.searchParams.get('mobile') ?? ''));
         return sendJson(res, 404, { error: 'unknown control' });
       }
 

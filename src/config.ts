@@ -21,4 +21,6 @@ export const AppConfig = {
   wxAppId: env.VITE_WX_APP_ID ?? 'wx0000000000000000',
   wxUniversalLink: env.VITE_WX_UNIVERSAL_LINK ?? 'https://app.quil.example/app/',
   appVersion: __APP_VERSION__,
+  /** Enters password digests only as its own MD5; never sent. */
+  pwdSalt: env.VITE_PWD_SALT ?? 'pwd.quil-app.cn',
 };

@@ -29,8 +29,10 @@ async function main(): Promise<void> {
     debugLog(`微信注册失败: ${String(e)}`);
   }
   WeChatBridge.listen((response) => {
-    if (response.kind === 'auth') debugLog(`微信授权回调: ${response.kind}`);
-    else if (response.kind === 'pay') debugLog(`微信支付回调: ${response.kind}`);
+    // Only the kind: the answer carries the authorisation code.
+    debugLog(`微信回调: ${response.kind}`);
+    const code = WxAuthUtil.acceptAuthAnswer(response);
+    if (code !== null) void WxAuthUtil.handleWxAuthResponse(code);
   });
   createRoot(document.getElementById('root')!).render(<QuilAppView globalBloc={globalBloc} />);
   // Compared in place so the production build drops the hooks' chunk altogether. The hooks come

@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM_OS?: string;
   readonly VITE_WX_APP_ID?: string;
   readonly VITE_WX_UNIVERSAL_LINK?: string;
+  readonly VITE_PWD_SALT?: string;
 }

@@ -64,3 +64,16 @@ export async function openRoute(page: Page, name: string, args?: unknown): Promi
 export async function routeStack(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__quilTest!.stack());
 }
+
+/** The SMS code the stand-in last sent to `mobile` for `event`; waits until one was sent. */
+export async function smsCode(request: APIRequestContext, mobile: string, event: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await request.get(`/__test__/sms?mobile=${encodeURIComponent(mobile)}`);
+      code = ((await res.json()) as Record<string, string>)[event];
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code!;
+}

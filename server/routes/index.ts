@@ -3,9 +3,19 @@ import { commentRoutes } from './comments';
 import { courseRoutes } from './courses';
 import { advertRoutes } from './adverts';
 import { uploadRoutes } from './upload';
+import { signinRoutes } from './signin';
+import { meRoutes } from './me';
 import type { ApiRoute } from './types';
 
 export type { ApiContext, ApiReply, ApiRoute } from './types';
 
 // Each feature adds its endpoints here.
-export const apiRoutes: ApiRoute[] = [...accountRoutes, ...advertRoutes, ...uploadRoutes, ...commentRoutes, ...courseRoutes];
+export const apiRoutes: ApiRoute[] = [
+  ...accountRoutes,
+  ...advertRoutes,
+  ...uploadRoutes,
+  ...commentRoutes,
+  ...courseRoutes,
+  ...signinRoutes,
+  ...meRoutes,
+];

@@ -38,6 +38,29 @@ export interface WeChatSdk {
 
 type Listener = (r: WxResponse) => void;
 
+/** How a scripted WeChat answers an authorisation request. */
+export type ScriptedAuthAnswer =
+  /** The learner agreed: this code, with the request's state unless another is given. */
+  | { readonly code: string; readonly state?: string }
+  /** The learner went back: errCode -2, no code. */
+  | { readonly cancel: true };
+
+export interface ScriptedWeChat {
+  /** Default true. */
+  readonly installed?: boolean;
+  /** Nothing: the request is handed over and no answer ever comes. */
+  readonly authAnswer?: ScriptedAuthAnswer | null;
+  /** What the request itself answers: true (handed to WeChat, the default), false, or a throw. */
+  readonly authorizeResult?: boolean | 'throw';
+  /** How long after the request the answer arrives; default 100 ms. */
+  readonly answerDelayMs?: number;
+}
+
+export interface AuthRequest {
+  readonly scope: string;
+  readonly state: string;
+}
+
 const notInstalled: WeChatSdk = {
   register: async () => true,
   isInstalled: async () => false,
@@ -70,5 +93,32 @@ export const WeChatBridge = {
   },
   install(fake: WeChatSdk | null): void {
     sdk = fake ?? notInstalled;
+  },
+  /** A fake that answers as the script says; returns the authorisation requests it receives. */
+  installScripted(script: ScriptedWeChat): AuthRequest[] {
+    const requests: AuthRequest[] = [];
+    const installed = script.installed ?? true;
+    WeChatBridge.install({
+      register: async () => true,
+      isInstalled: async () => installed,
+      authorize: async (scope, state) => {
+        requests.push({ scope, state });
+        if (!installed) return false;
+        const result = script.authorizeResult ?? true;
+        if (result === 'throw') throw new Error('WeChat is not available');
+        if (!result) return false;
+        const answer = script.authAnswer;
+        if (answer) {
+          const response: WxAuthResponse =
+            'cancel' in answer
+              ? { kind: 'auth', errCode: -2, code: null, state }
+              : { kind: 'auth', errCode: 0, code: answer.code, state: answer.state ?? state };
+          setTimeout(() => WeChatBridge.deliver(response), script.answerDelayMs ?? 100);
+        }
+        return true;
+      },
+      pay: async () => false,
+    });
+    return requests;
   },
 };

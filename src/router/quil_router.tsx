@@ -24,6 +24,10 @@ const UserCommentListPage = lazyPage<{ args: unknown }>(() =>
   import('../page/userCommentList/user_comment_list_page').then((m) => ({ default: m.UserCommentListPageProvider })),
 );
 
+const LoginPageBlocProvider = lazyPage<object>(() =>
+  import('../page/login/login_page').then((m) => ({ default: m.LoginPageBlocProvider })),
+);
+
 const CoursePageProvider = lazyPage<{ args: unknown; type: CourseType }>(() =>
   import('../page/courseList/course_page').then((m) => ({ default: m.CoursePageProvider })),
 );
@@ -37,6 +41,7 @@ const table: Record<string, RouteRow> = {
   '/home': { build: () => <TabbarPage /> },
   '/web_page': { build: (args) => <WebviewPage url={typeof args === 'string' ? args : ''} showNav />, pushedArgs: true },
   '/commentList': { build: (args) => <UserCommentListPage args={args} /> },
+  '/login': { build: () => <LoginPageBlocProvider /> },
 };
 
 export function FallbackPage(props: { name: string }): ReactNode {

@@ -12,6 +12,9 @@ import { registerWidgetTestPages } from './test_widgets';
 import { QLUtil } from '../util/quil_util';
 import { CommentListView } from '../page/userCommentList/comment_list_view';
 import { CourseType } from '../model/course_type';
+import { WeChatBridge, type AuthRequest, type ScriptedWeChat, type WxResponse } from '../platform/wechat';
+import { pushPage } from '../util/navigator_key';
+import { SignInPage } from '../page/login/sign_in_page';
 
 declare global {
   interface Window {
@@ -29,6 +32,12 @@ declare global {
       /** From now on, links the app opens outside are recorded instead of opened. */
       recordLaunches(): void;
       launches(): string[];
+      /** From now on WeChat answers as scripted (installed or not, the authorisation's answer). */
+      setWeChat(script: ScriptedWeChat): void;
+      /** The authorisation requests WeChat received since the last setWeChat. */
+      weChatRequests(): AuthRequest[];
+      /** Delivers an answer on WeChat's answer stream, as the SDK would (a replay, a stray one). */
+      deliverWeChat(response: WxResponse): void;
     };
   }
 }
@@ -46,8 +55,27 @@ function AlertProbe(props: { args: unknown }) {
   });
 }
 
+/** A button that opens the SMS page ({type, loginTicket, phone, openid}); shows what it closed with. */
+function SignInProbe(props: { args: unknown }) {
+  const [closed, setClosed] = useState('');
+  const a = (typeof props.args === 'object' && props.args !== null ? props.args : {}) as {
+    type?: number; loginTicket?: string; phone?: string; openid?: string | null;
+  };
+  const open = () =>
+    void pushPage(() =>
+      createElement(SignInPage, { type: a.type ?? 1, loginTicket: a.loginTicket ?? '', phone: a.phone ?? '', openid: a.openid ?? '' }),
+    ).then((result) => setClosed(String(result)));
+  return createElement(CommonScaffold, {
+    title: '短信页',
+    body: createElement('div', null,
+      createElement('button', { type: 'button', onClick: open }, '打开短信页'),
+      createElement(RegularText, { text: `关闭结果 ${closed}`, className: 'test-sign-in-closed' })),
+  });
+}
+
 export function installTestHooks(): void {
   const launched: string[] = [];
+  let weChatRequests: AuthRequest[] = [];
   // Shows the arguments a route hands its page, inside the page frame.
   QuilRouter.registerForTesting('/__test__/args', (args) =>
     createElement(CommonScaffold, {
@@ -68,6 +96,8 @@ export function installTestHooks(): void {
   });
   // The shared widgets and every picture: /__test__/widgets, /__test__/empty, /__test__/images.
   registerWidgetTestPages();
+  // The SMS page in any mode, opened from a probe page: /__test__/signIn.
+  QuilRouter.registerForTesting('/__test__/signIn', (args) => createElement(SignInProbe, { args }));
   window.__quilTest = {
     push: (name, args) => void NavigatorKey.currentState?.pushNamed(name, args),
     replace: (name, args) => void NavigatorKey.currentState?.pushReplacementNamed(name, args),
@@ -80,5 +110,10 @@ export function installTestHooks(): void {
     toast: (text) => Loading.toast(text),
     recordLaunches: () => UrlLauncher.setTargetForTesting({ open: (url) => launched.push(url) }),
     launches: () => [...launched],
+    setWeChat: (script) => {
+      weChatRequests = WeChatBridge.installScripted(script);
+    },
+    weChatRequests: () => [...weChatRequests],
+    deliverWeChat: (response) => WeChatBridge.deliver(response),
   };
 }

@@ -1,13 +1,19 @@
 // Test build only: pages that show the shared widgets and every picture, for browser tests.
 import { useState, type ReactNode } from 'react';
 import { EmptyPage } from '../page/empty/empty_page';
+import { BaseSubmitPage } from '../page/login/base_submit_page';
+import { PasswordInput } from '../page/login/password_input';
+import { SmsButton } from '../page/login/sms_button';
 import { imageAsset } from '../res/images';
 import { QuilRouter } from '../router/quil_router';
 import { CourseUtil } from '../util/course_util';
+import { pushPage } from '../util/navigator_key';
 import { TextUtil } from '../util/text_util';
 import { CommonButton } from '../widget/common_button';
 import { CommonCard, SimpleCard, TextCard, TitleHeader } from '../widget/common_card';
 import { CommonScaffold } from '../widget/common_scaffold';
+import { SimpleChoosePage, TextInpuPage } from '../page/login/form_pages';
+import { CommonRowBackground, CommonTextField, FORM_GREY, InputRowWithGrayBg, TextRowWithGrayBg } from '../widget/form_rows';
 import { RegularText } from '../widget/regular_text';
 
 /** Picture names and their design sizes. */
@@ -27,6 +33,11 @@ export const TEST_IMAGES: ReadonlyArray<readonly [string, number, number]> = [
   ['images/icon_filter.png', 20, 20],
   ['images/home_empty.png', 161, 124],
   ['images/empty_photo_review.png', 240, 240],
+  ['images/eye_hide.png', 20, 20],
+  ['images/eye_show.png', 20, 20],
+  ['images/icon_login.png', 67, 67],
+  ['images/login_wx_icon.png', 33, 33],
+  ['images/login_phone_icon.png', 33, 33],
 ];
 
 const record = (args: unknown): Record<string, unknown> =>
@@ -132,7 +143,72 @@ function ImagesPage(): ReactNode {
   );
 }
 
+/**
+ * The form rows on a form page; its rows open the two edit pages and show what they saved.
+ * args: {hideButton, short} (short: the first row only).
+ */
+function FormsPage(props: { args: unknown }): ReactNode {
+  const a = record(props.args);
+  const [nickName, setNickName] = useState('小王');
+  const [sex, setSex] = useState(0);
+  const [submitted, setSubmitted] = useState(0);
+  const [password, setPassword] = useState('');
+  const [phone, setPhone] = useState('');
+  const first = (
+    <TextRowWithGrayBg
+      key="nick"
+      title="昵称"
+      value={nickName}
+      showArrow
+      onTap={() => void pushPage(() => <TextInpuPage title="昵称" text={nickName} onSave={setNickName} />, 'text_input')}
+    />
+  );
+  const rest = [
+    <TextRowWithGrayBg
+      key="sex"
+      title="性别"
+      value={sex === 0 ? '男' : '女'}
+      showArrow
+      required
+      onTap={() => void pushPage(() => <SimpleChoosePage initialIndex={sex} onSave={setSex} />, 'simple_choose')}
+    />,
+    <TextRowWithGrayBg key="photo" title="证件照" required />,
+    <InputRowWithGrayBg key="phone" title="手机号" initialText={phone} onChanged={setPhone} />,
+    <CommonRowBackground key="sms" backgroundColor={FORM_GREY}>
+      <SmsButton getMobile={() => phone} event="reg" />
+    </CommonRowBackground>,
+    <PasswordInput
+      key="pwd"
+      text=""
+      accountInfo={phone}
+      firstPassword=""
+      onChanged={setPassword}
+      isRepeat={false}
+      label="设置新密码"
+      placeholder="请输入您设置的新密码"
+    />,
+    <PasswordInput
+      key="pwd2"
+      text=""
+      accountInfo={phone}
+      firstPassword={password}
+      onChanged={() => {}}
+      isRepeat
+      label="再次输入新密码"
+      placeholder="重复您设置的新密码"
+    />,
+    <CommonTextField key="name" label="用户姓名：" mark="*" inputWidth={180} margin="16px 0 0" onChanged={() => {}} />,
+    <RegularText key="count" className="test-submitted" text={`提交次数 ${submitted}`} style={{ ...TextUtil.f12W4CFF666666, marginTop: 16 }} />,
+  ];
+  return (
+    <BaseSubmitPage title="表单" buttonText="提交" hideButton={a.hideButton === true} onSubmit={() => setSubmitted((n) => n + 1)}>
+      {a.short === true ? first : [first, ...rest]}
+    </BaseSubmitPage>
+  );
+}
+
 export function registerWidgetTestPages(): void {
+  QuilRouter.registerForTesting('/__test__/forms', (args) => <FormsPage args={args} />);
   QuilRouter.registerForTesting('/__test__/widgets', () => <WidgetsPage />);
   QuilRouter.registerForTesting('/__test__/empty', (args) => <EmptyTestPage args={args} />);
   QuilRouter.registerForTesting('/__test__/images', () => <ImagesPage />);

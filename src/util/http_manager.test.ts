@@ -180,10 +180,11 @@ describe('what an API request carries', () => {
     expect(r.headers['transfer-encoding']).toBeUndefined();
   });
 
-  it('a GET of page 1 and type null asks for ?page=1&type=null', async () => {
+  it('a GET of page 1 and type null asks for ?page=1&type=null and logs no query', async () => {
     await http.get(PATH, { page: 1, type: null });
     expect(lastReceived().rawQuery).toBe('page=1&type=null');
-    expect(logged).toContain(`url:${standIn.url}${PATH}?page=1&type=null`);
+    expect(logged).toContain(`url:${standIn.url}${PATH}`);
+    expect(logged.join('\n')).not.toContain('page=1');
   });
 
   it('a typed key or value cannot add or cut parameters', async () => {

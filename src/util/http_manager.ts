@@ -94,7 +94,8 @@ export class HttpManager {
     if (!QuilData.isLoaded) await QuilData.init();
     const isUpload = o.isUpload ?? false;
     const target = isUpload ? url : `${AppConfig.apiBaseUrl}${url}`;
-    debugLog(`url:${target}`);
+    // Without the query: a GET can carry an identity-card number (the captcha's "rand").
+    debugLog(`url:${target.split('?')[0]}`);
     this.defaultHeaders = this.apiHeaders();
 
     let body: string | FormData;

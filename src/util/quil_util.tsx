@@ -5,9 +5,20 @@ import { UrlLauncher } from '../platform/url_launcher';
 import { useRoute } from '../platform/navigator';
 // Request classes are plain data code; the check below needs the sign-in one.
 import { LoginRequest } from '../page/login/login_request';
+import type { SignInPageProps } from '../page/login/sign_in_page';
+import type { WxBindChoosePageProps } from '../page/login/wx_bind_choose_page';
 import { isJsonMap } from './json_types';
-import { NavigatorKey } from './navigator_key';
+import { NavigatorKey, pushPage } from './navigator_key';
+import { lazyPage } from '../router/route_page';
 import { TabIndex } from './tab_index';
+
+// The pages come with their first push, not with every module that uses these helpers.
+const SignInPage = lazyPage<SignInPageProps>(() =>
+  import('../page/login/sign_in_page').then((m) => ({ default: m.SignInPage })),
+);
+const WxBindChoosePage = lazyPage<WxBindChoosePageProps>(() =>
+  import('../page/login/wx_bind_choose_page').then((m) => ({ default: m.WxBindChoosePage })),
+);
 
 function nav() {
   return NavigatorKey.currentState;
@@ -88,6 +99,16 @@ export class QLUtil {
 
   static gotoHome(): void {
     void nav()?.pushReplacementNamed('/home');
+  }
+
+  /** The SMS page binding a phone number to the pending sign-in of `loginTicket`. */
+  static navigateToWxBindMobile(loginTicket: string): void {
+    void pushPage(() => <SignInPage type={2} loginTicket={loginTicket} phone="" openid="" />);
+  }
+
+  /** The WeChat binding page for a login ticket or a WeChat openid. */
+  static navigateToWxBindChoose(ticket: string): void {
+    void pushPage(() => <WxBindChoosePage ticket={ticket} />);
   }
 
   /** A fresh tab bar on the personal centre with nothing under it. */

@@ -98,7 +98,7 @@ describe('TabbarPage', () => {
     expect(stack(nav)).toEqual(['/login']);
     expect(TabIndex.current).toBe(0);
     expect(resets()).toBe(2);
-    expect(screen.getByText('No route defined for /login')).toBeTruthy();
+    expect(screen.queryByText('No route defined for /login')).toBeNull();
     expect(tabBox(3)).toBeNull();
   });
 
