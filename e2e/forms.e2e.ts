@@ -25,7 +25,7 @@ test('the form rows look as designed and the bar submits', async ({ page }) => {
   // Logical pixels: 16 in from both sides, 16 between rows, 48 high input rows.
   const nick = (await page.locator('.form-text-row').first().boundingBox())!;
   expect([nick.x, nick.width]).toEqual([16, 375 - 32]);
-  const input = (await page.locator('.form-input-row').boundingBox())!;
+  const input = (await page.locator('.form-input-row').first().boundingBox())!;
   expect([input.x, input.width, input.height]).toEqual([16, 375 - 32, 48]);
   const rows = page.locator('.form-text-row');
   const [a, b] = [(await rows.nth(0).boundingBox())!, (await rows.nth(1).boundingBox())!];

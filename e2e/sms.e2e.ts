@@ -113,6 +113,6 @@ test('the SMS page in its four modes', async ({ page }) => {
     await settled(page);
     await page.screenshot({ path: `screenshots/sms_mode${args.type}.png` });
   }
-  const box = (await top(page).locator('.sign-in-row').first().boundingBox())!;
+  const box = (await top(page).locator('.form-input-row').first().boundingBox())!;
   expect([box.x, box.width, box.height]).toEqual([16, 375 - 32, 48]);
 });

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from './chromium_path';
+import { pngChunk as chunk } from '../server/png';
 
 const SCALE = 3;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -124,26 +125,6 @@ function nearest(palette: Rgba[], c: Rgba): number {
 
 // ---- indexed PNG ----
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 
 function encodeIndexed(px: Uint8Array, width: number, height: number): { png: Buffer; colours: number; exact: boolean } {
   const entries = distinctColours(px);

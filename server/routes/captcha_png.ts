@@ -1,6 +1,7 @@
 // The picture of the sign-in check: a line such as "3 + 5 = ?" drawn in a 5 x 7 dot font into a
 // small PNG, so any image view shows it, whatever type it is told.
 import { deflateSync } from 'node:zlib';
+import { pngChunk as chunk } from '../png';
 
 const GLYPHS: Record<string, readonly string[]> = {
   '0': ['01110', '10001', '10011', '10101', '11001', '10001', '01110'],
@@ -25,26 +26,6 @@ const HEIGHT = 45;
 const INK: readonly [number, number, number] = [19, 123, 230];
 const PAPER: readonly [number, number, number] = [246, 248, 252];
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
 
 /** The PNG bytes of `text` (digits, "+", "=", "?" and spaces), centred, with a little noise. */
 export function captchaPng(text: string, random: () => number = Math.random): Buffer {

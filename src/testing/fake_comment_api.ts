@@ -26,6 +26,14 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
+/** The members of a base64 "payload" body, in order; throws when the body is anything else. */
+export function payloadOf(call: FakeCall): [string, unknown][] {
+  const body = call.body as Record<string, unknown>;
+  const keys = Object.keys(body ?? {});
+  if (keys.length !== 1 || typeof body['payload'] !== 'string') throw new Error(`not a payload body: ${keys.join(',')}`);
+  return Object.entries(JSON.parse(Buffer.from(body['payload'], 'base64').toString('utf8')) as object);
+}
+
 export const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 export const refused = (msg: string, code = 1) => ({ code, msg, data: null });
 

@@ -1,16 +1,9 @@
 import { createHash } from 'node:crypto';
-import { installFakeCommentApi, ok, uninstallFakeCommentApi, type FakeCall } from '../../testing/fake_comment_api';
+import { installFakeCommentApi, ok, payloadOf as payload, uninstallFakeCommentApi } from '../../testing/fake_comment_api';
 import { LoginRequest } from './login_request';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const digest = (password: string) => md5(password + md5('pwd.quil-app.cn'));
-
-/** The members of a base64 "payload" body, in order; fails when the body is anything else. */
-function payload(call: FakeCall): [string, unknown][] {
-  const body = call.body as Record<string, unknown>;
-  expect(Object.keys(body)).toEqual(['payload']);
-  return Object.entries(JSON.parse(Buffer.from(body['payload'] as string, 'base64').toString('utf8')) as object);
-}
 
 let logged: string[];
 

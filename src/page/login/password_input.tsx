@@ -1,5 +1,6 @@
 // The new-password row with its show/hide button, and the red notice under it that names the
 // first password rule the typed text breaks. The notice only informs; the pages decide on submit.
+import '../../widget/form_rows.css';
 import './password_input.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { imageAsset } from '../../res/images';
@@ -49,11 +50,11 @@ export function PasswordInput(props: PasswordInputProps): ReactNode {
   const blockWhileHidden = obscure ? (e: { preventDefault(): void }) => e.preventDefault() : undefined;
   return (
     <div className="password-input">
-      <div className="password-input-row">
-        <RegularText text={props.label} style={TextUtil.textStyle14} className="password-input-label" />
+      <div className="form-input-row form-input-row-trailing">
+        <RegularText text={props.label} style={TextUtil.textStyle14} className="form-input-row-title" />
         <input
           ref={field}
-          className="password-input-field"
+          className="form-input-row-field"
           type={obscure ? 'password' : 'text'}
           value={text}
           placeholder={props.placeholder}
@@ -74,7 +75,7 @@ export function PasswordInput(props: PasswordInputProps): ReactNode {
         />
         <button
           type="button"
-          className="password-input-eye"
+          className="form-input-row-icon password-input-eye"
           aria-label={obscure ? '显示密码' : '隐藏密码'}
           onClick={() => {
             setObscure((o) => !o);

@@ -1,5 +1,6 @@
 // One form for everything proven with an SMS code: sign-in (1), the phone binding that completes a
 // pending sign-in (2), a signed-in learner's binding (3) and a WeChat account's binding (4).
+import '../../widget/form_rows.css';
 import './sign_in_page.css';
 import { useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config';
@@ -116,10 +117,10 @@ export function SignInPage(props: SignInPageProps): ReactNode {
 
   return (
     <BaseSubmitPage title={state.title} buttonText="提交" onSubmit={() => void submit()}>
-      <div className="sign-in-row">
-        <RegularText text="手机号" style={TextUtil.textStyle14} className="sign-in-row-label" />
+      <div className="form-input-row">
+        <RegularText text="手机号" style={TextUtil.textStyle14} className="form-input-row-title" />
         <input
-          className="sign-in-row-field"
+          className="form-input-row-field"
           type="tel"
           inputMode="tel"
           autoComplete="tel"
@@ -130,10 +131,10 @@ export function SignInPage(props: SignInPageProps): ReactNode {
           onChange={(e) => set({ phone: e.target.value })}
         />
       </div>
-      <div className="sign-in-row">
+      <div className="form-input-row">
         <SmsButton getMobile={() => latest.current.phone} event={_getSmsEventType(type)} />
         <input
-          className="sign-in-row-field"
+          className="form-input-row-field"
           type="text"
           inputMode="numeric"
           autoComplete="one-time-code"

@@ -1,5 +1,6 @@
 // A WeChat account that belongs to no learner yet: bind it to an existing account by ID card number
 // and password, or go on to bind a phone number instead.
+import '../../widget/form_rows.css';
 import './sign_in_page.css';
 import './wx_bind_choose_page.css';
 import { useRef, useState, type ReactNode } from 'react';
@@ -72,10 +73,10 @@ export function WxBindChoosePage(props: WxBindChoosePageProps): ReactNode {
   const blockWhileHidden = obscure ? (e: { preventDefault(): void }) => e.preventDefault() : undefined;
   return (
     <BaseSubmitPage title="绑定身份证" buttonText="绑定" onSubmit={() => void _handleIdCardBind()}>
-      <div className="sign-in-row">
-        <RegularText text="账号" style={TextUtil.textStyle14} className="sign-in-row-label" />
+      <div className="form-input-row">
+        <RegularText text="账号" style={TextUtil.textStyle14} className="form-input-row-title" />
         <input
-          className="sign-in-row-field"
+          className="form-input-row-field"
           type="text"
           autoComplete="username"
           autoCapitalize="off"
@@ -86,10 +87,10 @@ export function WxBindChoosePage(props: WxBindChoosePageProps): ReactNode {
           onChange={(e) => setAccount(e.target.value)}
         />
       </div>
-      <div className="sign-in-row wx-bind-password-row">
-        <RegularText text="密码" style={TextUtil.textStyle14} className="sign-in-row-label" />
+      <div className="form-input-row form-input-row-trailing">
+        <RegularText text="密码" style={TextUtil.textStyle14} className="form-input-row-title" />
         <input
-          className="sign-in-row-field"
+          className="form-input-row-field"
           type={obscure ? 'password' : 'text'}
           autoComplete="current-password"
           autoCapitalize="off"
@@ -105,7 +106,7 @@ export function WxBindChoosePage(props: WxBindChoosePageProps): ReactNode {
         />
         <button
           type="button"
-          className="wx-bind-eye"
+          className="form-input-row-icon wx-bind-eye"
           aria-label={obscure ? '显示密码' : '隐藏密码'}
           onClick={() => setObscure((o) => !o)}
         >
