@@ -38,6 +38,17 @@ async function wheelToEnd(page: Page): Promise<void> {
   await page.mouse.wheel(0, 20_000);
 }
 
+/** Wheels to the end until `count` cards show: a wheel while a page is still settling asks for nothing. */
+async function wheelUntil(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const shown = await top(page).locator('.course-card').count();
+      if (shown < count) await wheelToEnd(page);
+      return shown;
+    })
+    .toBe(count);
+}
+
 test('choosing an industry, a profession and 热门 asks for them and shows the matching directions', async ({ page, request }) => {
   await openExamList(page);
   const first = (await receivedRequests(request, LIST))[0];
@@ -108,8 +119,7 @@ test('scrolling to the end loads page after page and ends with 没有更多内�
   await openExamList(page);
   const footer = top(page).locator('.refresh-footer');
   for (const count of [16, 24, 30]) {
-    await wheelToEnd(page);
-    await expect(top(page).locator('.course-card')).toHaveCount(count);
+    await wheelUntil(page, count);
   }
   await expect(footer).toHaveText('没有更多内容了');
   const pages = (await receivedRequests(request, LIST)).map((r) => r.query.page);
@@ -124,8 +134,7 @@ test('scrolling to the end loads page after page and ends with 没有更多内�
 
 test('pulling the list down asks for page 1 again', async ({ page, request }) => {
   await openExamList(page);
-  await wheelToEnd(page);
-  await expect(top(page).locator('.course-card')).toHaveCount(16);
+  await wheelUntil(page, 16);
   await top(page).locator('.refresh-list').evaluate((el) => (el.scrollTop = 0));
   // Between the two columns, so the finger lands on no card.
   await pullDown(page, 187, 260, 520);
@@ -188,8 +197,7 @@ test('offline, a pull-up says Load Failed and keeps the rows; back online the ne
 
   await net.backOnline();
   await top(page).locator('.refresh-list').evaluate((el) => (el.scrollTop = 0));
-  await wheelToEnd(page);
-  await expect(top(page).locator('.course-card')).toHaveCount(16);
+  await wheelUntil(page, 16);
   expect(net.asked).toEqual(['2', '2']);
   expect(new Set(await cardTitles(page)).size).toBe(16);
 });
@@ -217,8 +225,7 @@ test('a pull-up while a pull-down waits asks for nothing; the list then goes on 
   expect(await pagesAsked(request)).toEqual(['1', '1']);
 
   await top(page).locator('.refresh-list').evaluate((el) => (el.scrollTop = 0));
-  await wheelToEnd(page);
-  await expect(top(page).locator('.course-card')).toHaveCount(16);
+  await wheelUntil(page, 16);
   expect(await pagesAsked(request)).toEqual(['1', '1', '2']);
 });
 
@@ -283,8 +290,13 @@ test('a search shows 搜索结果 with a back button and no sort bar; pull-up en
   expect(first.query).toEqual({ page: '1', size: '8', sort: 'new', keyword: '建造师' });
   for (const title of await cardTitles(page)) expect(title).toContain('建造师');
 
-  await wheelToEnd(page);
-  await expect(screen.locator('.refresh-footer')).toHaveText('没有更多内容了');
+  await expect
+    .poll(async () => {
+      const footer = await screen.locator('.refresh-footer').textContent();
+      if (footer !== '没有更多内容了') await wheelToEnd(page);
+      return footer;
+    })
+    .toBe('没有更多内容了');
   expect((await receivedRequests(request, LIST)).map((r) => r.query.page)).toEqual(['1', '2']);
   await screen.locator('.refresh-list').evaluate((el) => (el.scrollTop = 0));
   await pullDown(page, 187, 200, 460);

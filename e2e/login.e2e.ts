@@ -14,11 +14,18 @@ async function openLogin(page: Page, before?: () => Promise<void>): Promise<stri
   await page.goto('/');
   await page.waitForFunction(() => window.__quilTest !== undefined);
   await before?.();
-  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/v5/captcha');
+  // The reply is read as it passes: a response's body is not kept once the page moves on.
+  let ttl: number | undefined;
+  await page.route('**/v5/captcha*', async (route) => {
+    const res = await route.fetch();
+    ttl = ((await res.json()) as { data: { ttl: number } }).data.ttl;
+    await route.fulfill({ response: res });
+  });
   await page.evaluate(() => window.__quilTest!.replace('/login'));
-  const body = (await (await reply).json()) as { data: { ttl: number } };
+  await expect.poll(() => ttl).not.toBeUndefined();
+  await page.unroute('**/v5/captcha*');
   await expect(page.locator('.login-captcha-picture img')).toBeVisible();
-  return String(body.data.ttl);
+  return String(ttl);
 }
 
 const account = (page: Page) => page.getByPlaceholder('请输入您的账号');

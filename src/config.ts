@@ -21,6 +21,11 @@ export const AppConfig = {
   wxAppId: env.VITE_WX_APP_ID ?? 'wx0000000000000000',
   wxUniversalLink: env.VITE_WX_UNIVERSAL_LINK ?? 'https://app.quil.example/app/',
   appVersion: __APP_VERSION__,
+  /** The app's App Store page, where an iOS update goes. */
+  appStoreUrl: env.VITE_APP_STORE_URL ?? 'https://apps.apple.com/cn/app/id0000000000',
+  /** The customer-service telephone: the digits dialled, and the number as the learner reads it. */
+  serviceTel: env.VITE_SERVICE_TEL ?? '4008001234',
+  serviceTelDisplay: env.VITE_SERVICE_TEL_DISPLAY ?? '400-800-1234',
   /** Enters password digests only as its own MD5; never sent. */
   pwdSalt: env.VITE_PWD_SALT ?? 'pwd.quil-app.cn',
 };

@@ -11,4 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_WX_APP_ID?: string;
   readonly VITE_WX_UNIVERSAL_LINK?: string;
   readonly VITE_PWD_SALT?: string;
+  readonly VITE_SERVICE_TEL?: string;
+  readonly VITE_SERVICE_TEL_DISPLAY?: string;
+  readonly VITE_APP_STORE_URL?: string;
 }

@@ -1,5 +1,6 @@
 // The signed-in learner's own record: profile, real-name details, the password check that shows
-// the whole ID card number, the area lists and closing the account.
+// the whole ID card number, the area lists, signing out and closing the account.
+import { randomBytes } from 'node:crypto';
 import { loadSeed } from '../db';
 import { accounts, isReply, requireUser, type Account } from './accounts';
 import { BAD_PAYLOAD, payloadMap, pwdDigest, text } from './signin';
@@ -70,6 +71,15 @@ function areaError(ctx: ApiContext, m: Record<string, unknown>): string | null {
 
 const ID_CARD = /^\d{17}[\dXx]$/;
 
+// The order records come with the orders pages; until then the seeded unpaid registration of
+// 王芳 is the one unfinished order there is.
+const UNFINISHED_ORDER_ACCOUNTS = new Set(['13800000003']);
+
+/** An account with an order still to be paid or settled can't be closed. */
+function hasUnfinishedOrder(u: Account): boolean {
+  return UNFINISHED_ORDER_ACCOUNTS.has(u.account);
+}
+
 export const meRoutes: ApiRoute[] = [
   {
     path: '/v5/user/getUserInfo',
@@ -119,12 +129,16 @@ export const meRoutes: ApiRoute[] = [
       if (u['audit_status'] === 1) return fail('实名认证已通过，不能修改');
       const realName = text(p, 'real_name');
       if (realName === '') return fail('请输入姓名');
-      const card = text(p, 'card').toUpperCase();
+      // The record the app holds shows the number masked; sent back unchanged it means the stored one.
+      const sent = text(p, 'card').toUpperCase();
+      const stored = typeof u['card'] === 'string' ? u['card'].toUpperCase() : '';
+      const card = stored !== '' && sent === maskedCard(stored) ? stored : sent;
       if (!ID_CARD.test(card)) return fail('身份证号格式不正确');
       const holder = accounts(ctx).find((x) => x.id !== u.id && typeof x['card'] === 'string' && x['card'].toUpperCase() === card);
       if (holder) return fail('该身份证号已被其他账号使用');
       const bad = areaError(ctx, p);
       if (bad) return fail(bad);
+      if (text(p, 'card_photo') === '' || text(p, 'card_photo_f') === '') return fail('请上传身份证正反面照片');
       Object.assign(u, {
         real_name: realName,
         card,
@@ -177,9 +191,21 @@ export const meRoutes: ApiRoute[] = [
     handle: (ctx) => {
       const u = requireUser(ctx);
       if (isReply(u)) return u;
+      if (hasUnfinishedOrder(u)) return fail('存在未完成的订单，暂不能注销');
       const list = accounts(ctx);
       list.splice(list.indexOf(u), 1);
       return ok(null, '注销成功');
+    },
+  },
+  {
+    // The token stops working; the next sign-in hands out a new one.
+    path: '/v5/loginOut',
+    method: 'GET',
+    handle: (ctx) => {
+      const u = requireUser(ctx);
+      if (isReply(u)) return u;
+      u.token = `tok-${randomBytes(8).toString('hex')}`;
+      return ok({}, '退出成功');
     },
   },
 ];

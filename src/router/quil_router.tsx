@@ -28,9 +28,24 @@ const LoginPageBlocProvider = lazyPage<object>(() =>
   import('../page/login/login_page').then((m) => ({ default: m.LoginPageBlocProvider })),
 );
 
+const ChangePasswordPage = lazyPage<object>(() =>
+  import('../page/login/change_password_page').then((m) => ({ default: m.ChangePasswordPage })),
+);
+const RealNameAuthProvider = lazyPage<object>(() =>
+  import('../page/me/real_name_auth_page').then((m) => ({ default: m.RealNameAuthProvider })),
+);
+
 const CoursePageProvider = lazyPage<{ args: unknown; type: CourseType }>(() =>
   import('../page/courseList/course_page').then((m) => ({ default: m.CoursePageProvider })),
 );
+
+const CustomerService = lazyPage<object>(() =>
+  import('../page/customer_service/customer_service').then((m) => ({ default: m.CustomerService })),
+);
+const MyInfoBlocProvier = lazyPage<object>(() =>
+  import('../page/me/my_info_page').then((m) => ({ default: m.MyInfoBlocProvier })),
+);
+const PdfPage = lazyPage<{ args: unknown }>(() => import('../page/pdf/pdf_page').then((m) => ({ default: m.PdfPage })));
 
 const table: Record<string, RouteRow> = {
   '/courseList/exam': { build: (args) => <CoursePageProvider args={args} type={CourseType.exam} /> },
@@ -42,6 +57,11 @@ const table: Record<string, RouteRow> = {
   '/web_page': { build: (args) => <WebviewPage url={typeof args === 'string' ? args : ''} showNav />, pushedArgs: true },
   '/commentList': { build: (args) => <UserCommentListPage args={args} /> },
   '/login': { build: () => <LoginPageBlocProvider /> },
+  '/my_fnfo': { build: () => <MyInfoBlocProvier /> },
+  customer_service: { build: () => <CustomerService /> },
+  '/pdf': { build: (args) => <PdfPage args={args} /> },
+  '/change_password': { build: () => <ChangePasswordPage /> },
+  '/real_name_auth': { build: () => <RealNameAuthProvider /> },
 };
 
 export function FallbackPage(props: { name: string }): ReactNode {

@@ -15,6 +15,8 @@ import { CourseType } from '../model/course_type';
 import { WeChatBridge, type AuthRequest, type ScriptedWeChat, type WxResponse } from '../platform/wechat';
 import { pushPage } from '../util/navigator_key';
 import { SignInPage } from '../page/login/sign_in_page';
+import { Permissions, type Permission, type PermissionStatus } from '../platform/permissions';
+import { registerUpdateTestPage, updaterTestHooks, type UpdaterTestHooks } from './update_probe';
 
 declare global {
   interface Window {
@@ -38,6 +40,18 @@ declare global {
       weChatRequests(): AuthRequest[];
       /** Delivers an answer on WeChat's answer stream, as the SDK would (a replay, a stray one). */
       deliverWeChat(response: WxResponse): void;
+      /** The status the browser reports for a permission, and what its next system request answers. */
+      setPermission(permission: Permission, status: PermissionStatus, requestAnswer?: PermissionStatus): void;
+      /** The permissions the system was asked for, in order. */
+      permissionRequests(): Permission[];
+      /** How often the app's page in the system settings was opened. */
+      settingsOpened(): number;
+      /** The Android SDK level the permission flow reads (null: the device's own). */
+      setAndroidSdkLevel(level: number | null): void;
+      /** The updater's fake: what it was asked to download, and its stream. */
+      updater: UpdaterTestHooks;
+      /** The exit codes the app asked for. */
+      exits(): number[];
     };
   }
 }
@@ -96,6 +110,8 @@ export function installTestHooks(): void {
   });
   // The shared widgets and every picture: /__test__/widgets, /__test__/empty, /__test__/images.
   registerWidgetTestPages();
+  // The update dialog with {force, apkLink, content, title, os}: /__test__/update.
+  registerUpdateTestPage();
   // The SMS page in any mode, opened from a probe page: /__test__/signIn.
   QuilRouter.registerForTesting('/__test__/signIn', (args) => createElement(SignInProbe, { args }));
   window.__quilTest = {
@@ -115,5 +131,10 @@ export function installTestHooks(): void {
     },
     weChatRequests: () => [...weChatRequests],
     deliverWeChat: (response) => WeChatBridge.deliver(response),
+    setPermission: (permission, status, requestAnswer) => Permissions.browser.set(permission, status, requestAnswer),
+    permissionRequests: () => [...Permissions.browser.requests],
+    settingsOpened: () => Permissions.browser.settingsOpened,
+    setAndroidSdkLevel: (level) => Permissions.setAndroidSdkLevelForTesting(level),
+    ...updaterTestHooks(),
   };
 }

@@ -38,6 +38,9 @@ export const TEST_IMAGES: ReadonlyArray<readonly [string, number, number]> = [
   ['images/icon_login.png', 67, 67],
   ['images/login_wx_icon.png', 33, 33],
   ['images/login_phone_icon.png', 33, 33],
+  ['images/photo_auth_default.png', 90, 123],
+  ['images/car_default_font.png', 285, 180],
+  ['images/car_default_back.png', 285, 180],
 ];
 
 const record = (args: unknown): Record<string, unknown> =>

@@ -147,6 +147,18 @@ export class QLUtil {
     });
   }
 
+  /**
+   * The picture sheet: "拍照" or "选择照片", with the permission flow on Android. A browser has no
+   * file path, so `onPicked` gets the picked file itself. A pick that ends without a picture calls
+   * `onError` with the empty text; a failed one with the error's text. Returns at once.
+   */
+  static showPicturePick(onPicked: (file: File) => void, onError: (error: string) => void): void {
+    const navigator = nav();
+    if (!navigator) return;
+    // The sheet and the permission page come with the first pick.
+    void import('../widget/picture_pick_sheet').then((m) => m.showPicturePickSheet(navigator, onPicked, onError));
+  }
+
   /** "yyyy-MM-dd hh:mm:ss" in local time, with the 12-hour clock (01 to 12) and no AM/PM. */
   static timeInvToString(seconds?: number | null): string {
     const d = new Date((seconds ?? 0) * 1000);

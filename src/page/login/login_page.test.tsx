@@ -244,6 +244,14 @@ describe('the picture', () => {
 });
 
 describe('other ways in', () => {
+  it('忘记密码？ opens the forgotten-password form over the sign-in page', async () => {
+    await open();
+    await tap('忘记密码？');
+    expect(await screen.findByText('忘记密码')).toBeTruthy();
+    expect(screen.getByPlaceholderText('请输入你的真实姓名')).toBeTruthy();
+    expect(nav.entries).toHaveLength(2);
+  });
+
   it('without WeChat only the phone entry is there, and it opens the SMS sign-in', async () => {
     await open();
     expect(screen.queryByRole('button', { name: '微信登录' })).toBeNull();

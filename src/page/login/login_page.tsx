@@ -13,10 +13,16 @@ import { pushPage } from '../../util/navigator_key';
 import { QLUtil } from '../../util/quil_util';
 import { QuilData } from '../../util/quil_data';
 import { WxAuthUtil } from '../../util/wx_auth_util';
+import { CaptchaPicture } from './captcha_picture';
+import type { ForgotPasswordPageProps } from './forgot_password_page';
+import { PhonePasswordType } from './phone_password_type';
 import { LoginActionEvent, LoginBloc, LoginCaptchaEvent } from './login_bloc';
 import type { SignInPageProps } from './sign_in_page';
 
 const SignInPage = lazyPage<SignInPageProps>(() => import('./sign_in_page').then((m) => ({ default: m.SignInPage })));
+const ForgotPasswordPage = lazyPage<ForgotPasswordPageProps>(() =>
+  import('./forgot_password_page').then((m) => ({ default: m.ForgotPasswordPage })),
+);
 
 export const KEY_IS_REMEMBER = 'login_is_rmember';
 export const KEY_ACCOUNT = 'login_rmember_account';
@@ -67,48 +73,6 @@ function storeRememberedPassword(remember: boolean, password: string): void {
 // Only the kind of failure: the message of a store failure could quote what it held.
 function errorName(e: unknown): string {
   return e instanceof Error ? e.name : 'error';
-}
-
-/** Raster pictures are recognised by the browser from their bytes; an SVG needs its type said. */
-export function pictureType(bytes: Uint8Array): string {
-  let i = 0;
-  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) i = 3;
-  while (i < bytes.length && (bytes[i] === 0x20 || bytes[i] === 0x09 || bytes[i] === 0x0a || bytes[i] === 0x0d)) i++;
-  return bytes[i] === 0x3c ? 'image/svg+xml' : 'image/png';
-}
-
-/** An object URL for the picture's bytes while they are shown; null without bytes. */
-function usePictureUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<{ bytes: Uint8Array; url: string } | null>(null);
-  useEffect(() => {
-    if (bytes === null || bytes.length === 0) return;
-    const made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: pictureType(bytes) }));
-    setUrl({ bytes, url: made });
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
-  return url !== null && url.bytes === bytes ? url.url : null;
-}
-
-function CaptchaPicture(props: { bytes: Uint8Array | null; account: string; onTap: () => void }): ReactNode {
-  const url = usePictureUrl(props.bytes);
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const shown = url !== null && failedUrl !== url;
-  return (
-    <button type="button" className="login-captcha-picture" aria-label="验证码图片" onClick={props.onTap}>
-      {shown ? (
-        <img
-          src={url}
-          alt=""
-          onError={() => {
-            setFailedUrl(url);
-            debugLog('验证码图片无法显示');
-          }}
-        />
-      ) : props.account !== '' ? (
-        <span className="login-captcha-refresh">点击刷新</span>
-      ) : null}
-    </button>
-  );
 }
 
 function Checkbox(props: { checked: boolean; label: string; onToggle: () => void }): ReactNode {
@@ -218,6 +182,8 @@ export function LoginPage(props: LoginPageProps): ReactNode {
     else Loading.toast('请仔细阅读并同意《隐私政策》');
   };
 
+  const forgotPassword = () => void pushPage(() => <ForgotPasswordPage type={PhonePasswordType.forgetPwd} />);
+
   const phoneLogin = () => void pushPage(() => <SignInPage type={1} loginTicket="" phone="" openid="" />);
 
   return (
@@ -266,10 +232,13 @@ export function LoginPage(props: LoginPageProps): ReactNode {
               value={captcha}
               onChange={(e) => setCaptcha(e.target.value)}
             />
-            <CaptchaPicture bytes={state.captchaImage} account={account} onTap={refreshCaptcha} />
+            <CaptchaPicture bytes={state.captchaImage} rand={account} onTap={refreshCaptcha} />
           </div>
           <div className="login-row">
             <Checkbox checked={isRemember} label="记住账户/密码" onToggle={toggleRemember} />
+            <button type="button" className="login-link" onClick={forgotPassword}>
+              忘记密码？
+            </button>
           </div>
           <div className="login-row">
             <Checkbox checked={isAgree} label="我已仔细阅读并同意" onToggle={() => setAgree((a) => !a)} />

@@ -28,6 +28,8 @@ const CoursePageProvider = lazyPage<{ args: unknown; type: CourseType }>(() =>
   import('../courseList/course_page').then((m) => ({ default: m.CoursePageProvider })),
 );
 
+const MeBlocProvider = lazyPage<object>(() => import('../me/me_page').then((m) => ({ default: m.MeBlocProvider })));
+
 /** Stands in for a tab whose page is not part of the app yet; it takes the tab's arguments already. */
 function ComingSoon(_props: { args?: unknown }): ReactNode {
   return <EmptyPage text="敬请期待" image="images/empty_photo_review.png" imageWidth={240} imageHeight={240} />;
@@ -44,7 +46,7 @@ const TABS: readonly Tab[] = [
   { label: '首页', icon: 'tabbar_home', page: () => <ComingSoon /> },
   { label: '考试课程', icon: 'tabbar_course_paper', page: (bus) => <CoursePageProvider args={examCourseArgs(bus)} type={CourseType.exam} /> },
   { label: '职校专项', icon: 'tabbar_continue_edu', page: () => <ComingSoon /> },
-  { label: '我的', icon: 'tabbar_me', page: () => <ComingSoon /> },
+  { label: '我的', icon: 'tabbar_me', page: () => <MeBlocProvider /> },
 ];
 
 function tapped(index: number, bus: EventBus): void {
