@@ -4,13 +4,11 @@ import '../../widget/form_rows.css';
 import { useRef, useState, type ReactNode } from 'react';
 import { Loading } from '../../platform/loading';
 import { useRoute } from '../../platform/navigator';
-import { TextUtil } from '../../util/text_util';
-import { RegularText } from '../../widget/regular_text';
 import { BaseSubmitPage } from './base_submit_page';
 import { LoginRequest } from './login_request';
 import { sendNewPassword } from './new_password_submit';
 import { PasswordInput } from './password_input';
-import { SmsButton } from './sms_button';
+import { PhoneRow, SmsCodeRow } from './phone_code_rows';
 
 interface ChangePasswordFields {
   readonly phone: string;
@@ -53,34 +51,8 @@ export function ChangePasswordPage(): ReactNode {
 
   return (
     <BaseSubmitPage title="修改密码" buttonText="提交" onSubmit={() => void submit()}>
-      <div className="form-input-row">
-        <RegularText text="手机号" style={TextUtil.textStyle14} className="form-input-row-title" />
-        <input
-          className="form-input-row-field"
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel"
-          aria-label="手机号"
-          placeholder="请输入您的手机号"
-          value={fields.phone}
-          style={TextUtil.textStyle14}
-          onChange={(e) => set({ phone: e.target.value })}
-        />
-      </div>
-      <div className="form-input-row">
-        <SmsButton getMobile={() => latest.current.phone} event="modify" />
-        <input
-          className="form-input-row-field"
-          type="text"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          aria-label="验证码"
-          placeholder="请输入您获取的验证码"
-          value={fields.code}
-          style={TextUtil.textStyle14}
-          onChange={(e) => set({ code: e.target.value })}
-        />
-      </div>
+      <PhoneRow value={fields.phone} onChange={(phone) => set({ phone })} />
+      <SmsCodeRow getMobile={() => latest.current.phone} event="modify" value={fields.code} onChange={(code) => set({ code })} />
       <PasswordInput
         text=""
         accountInfo={fields.phone}

@@ -14,7 +14,7 @@ import { RegularText } from '../../widget/regular_text';
 import { BaseSubmitPage } from './base_submit_page';
 import { LoginRequest } from './login_request';
 import { completeSignIn } from './login_success';
-import { SmsButton } from './sms_button';
+import { PhoneRow, SmsCodeRow } from './phone_code_rows';
 
 export interface SignInPageProps {
   /** The mode, 1 to 4. */
@@ -117,34 +117,8 @@ export function SignInPage(props: SignInPageProps): ReactNode {
 
   return (
     <BaseSubmitPage title={state.title} buttonText="提交" onSubmit={() => void submit()}>
-      <div className="form-input-row">
-        <RegularText text="手机号" style={TextUtil.textStyle14} className="form-input-row-title" />
-        <input
-          className="form-input-row-field"
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel"
-          aria-label="手机号"
-          placeholder="请输入您的手机号"
-          value={state.phone}
-          style={TextUtil.textStyle14}
-          onChange={(e) => set({ phone: e.target.value })}
-        />
-      </div>
-      <div className="form-input-row">
-        <SmsButton getMobile={() => latest.current.phone} event={_getSmsEventType(type)} />
-        <input
-          className="form-input-row-field"
-          type="text"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          aria-label="验证码"
-          placeholder="请输入您获取的验证码"
-          value={state.code}
-          style={TextUtil.textStyle14}
-          onChange={(e) => set({ code: e.target.value })}
-        />
-      </div>
+      <PhoneRow value={state.phone} onChange={(phone) => set({ phone })} />
+      <SmsCodeRow getMobile={() => latest.current.phone} event={_getSmsEventType(type)} value={state.code} onChange={(code) => set({ code })} />
       <PrivacyRow
         checked={state.privacy}
         onToggle={() => setState((s) => ({ ...s, privacy: !s.privacy }))}
