@@ -15,6 +15,7 @@ import { build } from 'vite';
 import { startStandIn, type StandIn } from '../server/app';
 import { findChromium } from './chromium_path';
 import { benchCourseList } from './bench_course_list';
+import { benchExam } from './bench_exam';
 import { PHONE } from './phone';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -176,7 +177,22 @@ const courseList: Sampler = {
   },
 };
 
-const SAMPLERS: readonly Sampler[] = [appStart, minimalPage, courseList];
+const examPaper: Sampler = {
+  name: 'exam paper',
+  build: 'test',
+  values: [
+    { key: 'firstMountScriptMs', label: 'answering page, first time: its code run and mounted, script', unit: 'ms' },
+    { key: 'firstOpenScriptMs', label: 'answering page, first time: paper of 200 opens, script', unit: 'ms' },
+    { key: 'firstSheetScriptMs', label: 'answering page, first time: its answer sheet opens, script', unit: 'ms' },
+    { key: 'openScriptMs', label: 'paper of 200 questions opens, script', unit: 'ms', limit: 50 },
+    { key: 'openMs', label: 'paper of 200 questions: reply to first question shown', unit: 'ms' },
+    { key: 'sheetScriptMs', label: 'its answer sheet opens, script', unit: 'ms', limit: 50 },
+    { key: 'sheetMs', label: 'its answer sheet: tap to 200 cells shown', unit: 'ms' },
+  ],
+  sample: (page, served) => benchExam(page, served.url).then((t) => ({ ...t })),
+};
+
+const SAMPLERS: readonly Sampler[] = [appStart, minimalPage, courseList, examPaper];
 
 /** Values computed from the medians of others; `max` is a budget the ratio may reach, not pass. */
 const RATIOS: ReadonlyArray<{ label: string; over: string; under: string; max?: number }> = [
@@ -292,7 +308,7 @@ async function main(): Promise<number> {
       const lines = sampler.notes?.() ?? [];
       if (lines.length > 0) console.log(['', ...lines].join('\n'));
     }
-    if (failed) console.error('\nthe first screen is over its budget');
+    if (failed) console.error('\na measure is over its budget');
     return failed ? 1 : 0;
   } finally {
     await browser?.close();

@@ -5,6 +5,7 @@ import { advertRoutes } from './adverts';
 import { uploadRoutes } from './upload';
 import { signinRoutes } from './signin';
 import { meRoutes } from './me';
+import { examRoutes } from './exam';
 import type { ApiRoute } from './types';
 
 export type { ApiContext, ApiReply, ApiRoute } from './types';
@@ -18,4 +19,5 @@ export const apiRoutes: ApiRoute[] = [
   ...courseRoutes,
   ...signinRoutes,
   ...meRoutes,
+  ...examRoutes,
 ];

@@ -9,6 +9,7 @@ import { lazyPage } from './route_page';
 // The splash opens every start, so it comes with the first screen's code rather than a round trip later.
 import { AdsPage } from '../page/ads/ads_page';
 import { CourseType } from '../model/course_type';
+import { ExamTypes } from '../page/custom/exam_types';
 
 interface RouteRow {
   readonly build: (args: unknown) => ReactNode;
@@ -46,6 +47,9 @@ const MyInfoBlocProvier = lazyPage<object>(() =>
   import('../page/me/my_info_page').then((m) => ({ default: m.MyInfoBlocProvier })),
 );
 const PdfPage = lazyPage<{ args: unknown }>(() => import('../page/pdf/pdf_page').then((m) => ({ default: m.PdfPage })));
+const ExamPageProvider = lazyPage<{ args: unknown; type: ExamTypes }>(() =>
+  import('../page/exam/exam_page').then((m) => ({ default: m.ExamPageProvider })),
+);
 
 const table: Record<string, RouteRow> = {
   '/courseList/exam': { build: (args) => <CoursePageProvider args={args} type={CourseType.exam} /> },
@@ -62,6 +66,11 @@ const table: Record<string, RouteRow> = {
   '/pdf': { build: (args) => <PdfPage args={args} /> },
   '/change_password': { build: () => <ChangePasswordPage /> },
   '/real_name_auth': { build: () => <RealNameAuthProvider /> },
+  '/exam/exam': { build: (args) => <ExamPageProvider args={args} type={ExamTypes.online} /> },
+  '/exam/exam/keepLearningOnline': { build: (args) => <ExamPageProvider args={args} type={ExamTypes.keepLearningOnline} /> },
+  '/exam/exam/simulation': { build: (args) => <ExamPageProvider args={args} type={ExamTypes.simulation} /> },
+  '/exam/exam/brushTheTopic': { build: (args) => <ExamPageProvider args={args} type={ExamTypes.brushTheTopic} /> },
+  '/exam/exam/keepLearningbrushTheTopic': { build: (args) => <ExamPageProvider args={args} type={ExamTypes.keepLearningbrushTheTopic} /> },
 };
 
 export function FallbackPage(props: { name: string }): ReactNode {

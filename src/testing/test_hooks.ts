@@ -17,6 +17,7 @@ import { pushPage } from '../util/navigator_key';
 import { SignInPage } from '../page/login/sign_in_page';
 import { Permissions, type Permission, type PermissionStatus } from '../platform/permissions';
 import { registerUpdateTestPage, updaterTestHooks, type UpdaterTestHooks } from './update_probe';
+import { registerExamTestPages } from './exam_test_pages';
 
 declare global {
   interface Window {
@@ -112,6 +113,8 @@ export function installTestHooks(): void {
   registerWidgetTestPages();
   // The update dialog with {force, apkLink, content, title, os}: /__test__/update.
   registerUpdateTestPage();
+  // The question views and the answer sheet with fixture papers.
+  registerExamTestPages();
   // The SMS page in any mode, opened from a probe page: /__test__/signIn.
   QuilRouter.registerForTesting('/__test__/signIn', (args) => createElement(SignInProbe, { args }));
   window.__quilTest = {

@@ -41,6 +41,13 @@ export const TEST_IMAGES: ReadonlyArray<readonly [string, number, number]> = [
   ['images/photo_auth_default.png', 90, 123],
   ['images/car_default_font.png', 285, 180],
   ['images/car_default_back.png', 285, 180],
+  ['images/mc_default.png', 20, 20],
+  ['images/mc_select.png', 20, 20],
+  ['images/sc_default.png', 20, 20],
+  ['images/sc_select.png', 20, 20],
+  ['images/qus_img.png', 35, 28],
+  ['images/ads_close.png', 30, 30],
+  ['images/putAnswer.png', 80, 80],
 ];
 
 const record = (args: unknown): Record<string, unknown> =>
