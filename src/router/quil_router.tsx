@@ -2,7 +2,7 @@
 // replaces whatever was pushed. Any other name opens the fallback page.
 import type { ReactNode } from 'react';
 import type { RouteSettings, RouteSpec } from '../platform/navigator';
-import { isJsonMap } from '../util/json_types';
+import { isJsonMap, type JsonMap } from '../util/json_types';
 import { Util } from '../util/util';
 import { RegularText } from '../widget/regular_text';
 import { lazyPage } from './route_page';
@@ -10,6 +10,7 @@ import { lazyPage } from './route_page';
 import { AdsPage } from '../page/ads/ads_page';
 import { CourseType } from '../model/course_type';
 import { ExamTypes } from '../page/custom/exam_types';
+import type { ExamCheckPageProps } from '../page/exam/personal_info_check_page';
 
 interface RouteRow {
   readonly build: (args: unknown) => ReactNode;
@@ -50,6 +51,18 @@ const PdfPage = lazyPage<{ args: unknown }>(() => import('../page/pdf/pdf_page')
 const ExamPageProvider = lazyPage<{ args: unknown; type: ExamTypes }>(() =>
   import('../page/exam/exam_page').then((m) => ({ default: m.ExamPageProvider })),
 );
+const ExamResultPageProvider = lazyPage<{ args: unknown; type: ExamTypes }>(() =>
+  import('../page/exam_result/exam_result_page').then((m) => ({ default: m.ExamResultPageProvider })),
+);
+const FaceCheckPage = lazyPage<{ args: unknown; type: ExamTypes }>(() =>
+  import('../page/exam/face_check_page').then((m) => ({ default: m.FaceCheckPage })),
+);
+const PersonalInfoCheckPage = lazyPage<ExamCheckPageProps>(() =>
+  import('../page/exam/personal_info_check_page').then((m) => ({ default: m.PersonalInfoCheckPage })),
+);
+const TestInstructionsCheckPage = lazyPage<ExamCheckPageProps>(() =>
+  import('../page/exam/test_instructions_check_page').then((m) => ({ default: m.TestInstructionsCheckPage })),
+);
 
 const table: Record<string, RouteRow> = {
   '/courseList/exam': { build: (args) => <CoursePageProvider args={args} type={CourseType.exam} /> },
@@ -71,6 +84,28 @@ const table: Record<string, RouteRow> = {
   '/exam/exam/simulation': { build: (args) => <ExamPageProvider args={args} type={ExamTypes.simulation} /> },
   '/exam/exam/brushTheTopic': { build: (args) => <ExamPageProvider args={args} type={ExamTypes.brushTheTopic} /> },
   '/exam/exam/keepLearningbrushTheTopic': { build: (args) => <ExamPageProvider args={args} type={ExamTypes.keepLearningbrushTheTopic} /> },
+  'exam_result/online': { build: (args) => <ExamResultPageProvider args={args} type={ExamTypes.online} /> },
+  'exam_result/simulation': { build: (args) => <ExamResultPageProvider args={args} type={ExamTypes.simulation} /> },
+  'exam_result/keepLearningOnline': { build: (args) => <ExamResultPageProvider args={args} type={ExamTypes.keepLearningOnline} /> },
+  'feace_check/online': { build: (args) => <FaceCheckPage args={args} type={ExamTypes.online} />, mapRequired: true },
+  'feace_check/keepLearningOnline': { build: (args) => <FaceCheckPage args={args} type={ExamTypes.keepLearningOnline} />, mapRequired: true },
+  // The checks before a formal exam hand the exam-information map on unchanged; without one they open nothing.
+  '/exam/personalInfoCheck/online': {
+    build: (args) => <PersonalInfoCheckPage type={ExamTypes.online} data={args as JsonMap} />,
+    mapRequired: true,
+  },
+  '/exam/personalInfoCheck/keepLearningOnline': {
+    build: (args) => <PersonalInfoCheckPage type={ExamTypes.keepLearningOnline} data={args as JsonMap} />,
+    mapRequired: true,
+  },
+  '/exam/testInstructionsCheck/online': {
+    build: (args) => <TestInstructionsCheckPage type={ExamTypes.online} data={args as JsonMap} />,
+    mapRequired: true,
+  },
+  '/exam/testInstructionsCheck/keepLearningOnline': {
+    build: (args) => <TestInstructionsCheckPage type={ExamTypes.keepLearningOnline} data={args as JsonMap} />,
+    mapRequired: true,
+  },
 };
 
 export function FallbackPage(props: { name: string }): ReactNode {

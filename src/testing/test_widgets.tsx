@@ -48,6 +48,10 @@ export const TEST_IMAGES: ReadonlyArray<readonly [string, number, number]> = [
   ['images/qus_img.png', 35, 28],
   ['images/ads_close.png', 30, 30],
   ['images/putAnswer.png', 80, 80],
+  ['images/mark.png', 132, 134],
+  ['images/test_score.png', 36, 36],
+  ['images/face_check_bg.png', 240, 240],
+  ['images/face_check_head.png', 216, 216],
 ];
 
 const record = (args: unknown): Record<string, unknown> =>
