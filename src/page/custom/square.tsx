@@ -2,7 +2,7 @@
 // and centred. Width, height and border follow the screen; the corner radius does not.
 // A sheet holds hundreds of these, and inline styles of calc() lengths are parsed per element:
 // each look gets one generated class instead, shared by every box that has it.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { w } from '../../platform/screen';
 import './square.css';
 
@@ -44,4 +44,18 @@ function squareClass(p: SquareProps): string {
 
 export function Square(props: SquareProps): ReactNode {
   return <div className={`square ${squareClass(props)}`}>{props.child}</div>;
+}
+
+/** The line under an answer sheet that says what each cell colour means. */
+export function SquareLegend(props: { className: string; entries: ReadonlyArray<readonly [color: string, label: string]> }): ReactNode {
+  return (
+    <div className={props.className}>
+      {props.entries.map(([color, label]) => (
+        <Fragment key={label}>
+          <Square width={20} height={20} radius={2} borderWidth={1} borderColor="var(--brand)" color={color} />
+          <span>{label}</span>
+        </Fragment>
+      ))}
+    </div>
+  );
 }

@@ -8,7 +8,7 @@ import type { AnswerSheet } from '../../model/exam_online_model/exam_online_mode
 import type { NavigatorState } from '../../platform/navigator';
 import { CommonButton } from '../../widget/common_button';
 import { ExamUtil } from '../custom/exam_types';
-import { Square } from '../custom/square';
+import { Square, SquareLegend } from '../custom/square';
 import { ExamGetQuestionEvent } from './exam_bloc';
 import type { ExamQuestionState } from './question_state';
 import './answer_sheet.css';
@@ -89,12 +89,7 @@ function AnswerSheetDialog(props: { state: ExamQuestionState }): ReactNode {
         ))}
       </div>
       <div className="exam-dialog-divider" />
-      <div className="answer-sheet-legend">
-        <Square width={20} height={20} radius={2} borderWidth={1} borderColor={BRAND} color={BRAND} />
-        <span>已答</span>
-        <Square width={20} height={20} radius={2} borderWidth={1} borderColor={BRAND} color="#FFFFFF" />
-        <span>未答</span>
-      </div>
+      <SquareLegend className="answer-sheet-legend" entries={[[BRAND, '已答'], ['#FFFFFF', '未答']]} />
       <div className="answer-sheet-submit">
         <CommonButton
           title="我要交卷"

@@ -23,7 +23,7 @@ import {
   QUESTION_TYPE_STYLE,
   QuestionRichTitle,
 } from '../custom/question_rich_title';
-import { Square } from '../custom/square';
+import { Square, SquareLegend } from '../custom/square';
 import { EmptyPage } from '../empty/empty_page';
 import { ExamDialogFrame } from '../exam/answer_sheet';
 import { EMPTY_DATA_TEXT } from '../exam/exam_bloc';
@@ -372,14 +372,14 @@ function MarkedSheet(props: { groups: readonly AnswerSheet[]; onClose: () => voi
         ))}
       </div>
       <div className="exam-dialog-divider" />
-      <div className="exam-result-legend">
-        <Square width={20} height={20} radius={2} borderWidth={1} borderColor={BRAND} color={BRAND} />
-        <span>正确</span>
-        <Square width={20} height={20} radius={2} borderWidth={1} borderColor={BRAND} color="#FFFFFF" />
-        <span>未答</span>
-        <Square width={20} height={20} radius={2} borderWidth={1} borderColor={BRAND} color={WRONG_RED} />
-        <span>错误</span>
-      </div>
+      <SquareLegend
+        className="exam-result-legend"
+        entries={[
+          [BRAND, '正确'],
+          ['#FFFFFF', '未答'],
+          [WRONG_RED, '错误'],
+        ]}
+      />
     </ExamDialogFrame>
   );
 }
