@@ -46,10 +46,18 @@ interface SeedCert {
   cert_name: string;
   /** Opens this certificate's formal paper without the checks (for tests and demos). */
   ticket: string;
-  step: number;
+  /** Where the formal road starts: 1 the personal-information check, 2 the instructions. Other
+   * values (3, a text, missing) stand for replies the app must take without opening a page. */
+  step?: unknown;
   is_face_auth: number;
   /** A re-sit after a handed-in formal paper: free, or to be paid for. */
   resit: 'free' | 'paid';
+  /** A failure text for this certificate's exam information, pre-check or reset. */
+  info_fails?: string;
+  pre_check_fails?: string;
+  reset_fails?: string;
+  /** The pre-check's "has_paper" as given, whatever the records say (an odd shape included). */
+  has_paper?: unknown;
 }
 
 interface ExamSeed {
@@ -437,7 +445,10 @@ function examInfoRoute(kind: FormalKind): ApiRoute {
     const certId = wholeNumber(bodyMap(ctx)['cert_id']);
     if (certId === null) return fail('参数错误');
     const cert = seed().certs.find((c) => c.cert_id === certId);
-    if (!cert || !paperOf(kind, certId)) return fail('该证书暂无正式考试');
+    if (cert?.info_fails) return fail(cert.info_fails);
+    // A certificate whose road opens no page needs no paper.
+    const opensPage = cert?.step === 1 || cert?.step === 2;
+    if (!cert || (opensPage && !paperOf(kind, certId))) return fail('该证书暂无正式考试');
     if (standingFormal(ctx, user, certId)) return fail('您已参加过本次考试');
     const ticket = newTicket();
     store(ctx).tickets[ticket] = { user_id: user.id, cert_id: certId, kind, stage: 'info' };
@@ -590,6 +601,9 @@ export const examRoutes: ApiRoute[] = [
   route('GET', '/v5/mockexam/preCheckPaper', (ctx, user) => {
     const certId = wholeNumber(ctx.query['cert_id']);
     if (certId === null) return fail('参数错误');
+    const cert = seed().certs.find((c) => c.cert_id === certId);
+    if (cert?.pre_check_fails) return fail(cert.pre_check_fails);
+    if (cert && 'has_paper' in cert) return ok({ has_paper: cert.has_paper });
     const record = lastHandedIn(ctx, user, (a) => a.kind === 'simulation' && a.cert_id === certId);
     return ok({ has_paper: record ? 2 : 1 });
   }),
@@ -598,6 +612,8 @@ export const examRoutes: ApiRoute[] = [
     const certId = wholeNumber(body['cert_id']);
     const mod = wholeNumber(body['mod']);
     if (certId === null || (mod !== 1 && mod !== 2)) return fail('参数错误');
+    const failure = seed().certs.find((c) => c.cert_id === certId)?.reset_fails;
+    if (failure) return fail(failure);
     // 1: the practice paper starts again; 2: the mock records go, for a new mock paper.
     const kind: ExamKind = mod === 1 ? 'brushTheTopic' : 'simulation';
     removeAttempts(ctx, (a) => a.user_id === user.id && a.kind === kind && a.cert_id === certId);

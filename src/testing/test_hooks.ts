@@ -18,6 +18,7 @@ import { SignInPage } from '../page/login/sign_in_page';
 import { Permissions, type Permission, type PermissionStatus } from '../platform/permissions';
 import { registerUpdateTestPage, updaterTestHooks, type UpdaterTestHooks } from './update_probe';
 import { registerExamTestPages } from './exam_test_pages';
+import { registerExamEntryTestPages } from './exam_entry_test_pages';
 
 declare global {
   interface Window {
@@ -115,6 +116,8 @@ export function installTestHooks(): void {
   registerUpdateTestPage();
   // The question views and the answer sheet with fixture papers.
   registerExamTestPages();
+  // The exam entry's two buttons ({certId, requireApply?, isApply?, keepLearning?}), until the course pages land.
+  registerExamEntryTestPages();
   // The SMS page in any mode, opened from a probe page: /__test__/signIn.
   QuilRouter.registerForTesting('/__test__/signIn', (args) => createElement(SignInProbe, { args }));
   window.__quilTest = {
