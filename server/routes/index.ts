@@ -6,6 +6,7 @@ import { uploadRoutes } from './upload';
 import { signinRoutes } from './signin';
 import { meRoutes } from './me';
 import { examRoutes } from './exam';
+import { directionRoutes } from './directions';
 import type { ApiRoute } from './types';
 
 export type { ApiContext, ApiReply, ApiRoute } from './types';
@@ -20,4 +21,5 @@ export const apiRoutes: ApiRoute[] = [
   ...signinRoutes,
   ...meRoutes,
   ...examRoutes,
+  ...directionRoutes,
 ];

@@ -64,7 +64,12 @@ const TestInstructionsCheckPage = lazyPage<ExamCheckPageProps>(() =>
   import('../page/exam/test_instructions_check_page').then((m) => ({ default: m.TestInstructionsCheckPage })),
 );
 
+const DirectionCourse = lazyPage<{ arguments: unknown }>(() =>
+  import('../page/direction_course_detail/direction_course_page').then((m) => ({ default: m.DirectionCourse })),
+);
+
 const table: Record<string, RouteRow> = {
+  '/directionCourseDetail': { build: (args) => <DirectionCourse arguments={args} /> },
   '/courseList/exam': { build: (args) => <CoursePageProvider args={args} type={CourseType.exam} /> },
   '/courseList/continuing': { build: (args) => <CoursePageProvider args={args} type={CourseType.continuing} /> },
   '/courseList/subject': { build: (args) => <CoursePageProvider args={args} type={CourseType.subject} /> },

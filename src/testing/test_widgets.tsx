@@ -52,6 +52,11 @@ export const TEST_IMAGES: ReadonlyArray<readonly [string, number, number]> = [
   ['images/test_score.png', 36, 36],
   ['images/face_check_bg.png', 240, 240],
   ['images/face_check_head.png', 216, 216],
+  ['images/direction_gray_up.png', 16, 16],
+  ['images/direction_gray_down.png', 16, 16],
+  ['images/direction_white_up.png', 16, 16],
+  ['images/direction_white_down.png', 16, 16],
+  ['images/direction_keshi_icon.png', 14, 14],
 ];
 
 const record = (args: unknown): Record<string, unknown> =>

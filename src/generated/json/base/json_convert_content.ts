@@ -7,6 +7,19 @@
 import type { JsonMap } from '../../../util/json_types';
 import { CategoryEntity } from '../../../model/category_entity';
 import { ContinueCourseEntity } from '../../../model/continue_course_entity';
+import {
+  CourseDetailApply,
+  CourseDetailCertList,
+  CourseDetailCertListCourse,
+  CourseDetailChapter,
+  CourseDetailChapterList,
+  CourseDetailCourse,
+  CourseDetailCourseTeacher,
+  CourseDetailDirection,
+  CourseDetailEntity,
+  CourseDetailLessonList,
+  CourseDetailQaList,
+} from '../../../model/course_detail_model';
 import { ExamCourseEntity } from '../../../model/exam_course_entity';
 import { SubjectCourseEntity, SubjectCourseTeacher } from '../../../model/subject_course_entity';
 import { UserCommentEntity } from '../../../model/user_comment_entity';
@@ -18,6 +31,17 @@ export type { ScalarTag, ScalarTypes } from './json_field_table';
 const ENTITY_TYPES: readonly EntityClass[] = [
   CategoryEntity,
   ContinueCourseEntity,
+  CourseDetailEntity,
+  CourseDetailCourse,
+  CourseDetailCourseTeacher,
+  CourseDetailChapter,
+  CourseDetailLessonList,
+  CourseDetailChapterList,
+  CourseDetailQaList,
+  CourseDetailDirection,
+  CourseDetailApply,
+  CourseDetailCertList,
+  CourseDetailCertListCourse,
   ExamCourseEntity,
   SubjectCourseEntity,
   SubjectCourseTeacher,
