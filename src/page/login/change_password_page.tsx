@@ -7,7 +7,7 @@ import { useRoute } from '../../platform/navigator';
 import { BaseSubmitPage } from './base_submit_page';
 import { LoginRequest } from './login_request';
 import { sendNewPassword } from './new_password_submit';
-import { PasswordInput } from './password_input';
+import { NewPasswordRows } from './password_input';
 import { PhoneRow, SmsCodeRow } from './phone_code_rows';
 
 interface ChangePasswordFields {
@@ -53,23 +53,12 @@ export function ChangePasswordPage(): ReactNode {
     <BaseSubmitPage title="修改密码" buttonText="提交" onSubmit={() => void submit()}>
       <PhoneRow value={fields.phone} onChange={(phone) => set({ phone })} />
       <SmsCodeRow getMobile={() => latest.current.phone} event="modify" value={fields.code} onChange={(code) => set({ code })} />
-      <PasswordInput
-        text=""
+      <NewPasswordRows
         accountInfo={fields.phone}
-        firstPassword=""
-        onChanged={(password) => set({ password })}
-        isRepeat={false}
-        label="设置新密码"
-        placeholder="请输入您设置的新密码"
-      />
-      <PasswordInput
-        text=""
-        accountInfo={fields.phone}
-        firstPassword={fields.password}
-        onChanged={(rePassword) => set({ rePassword })}
-        isRepeat
-        label="再次输入新密码"
-        placeholder="请再次输入您设置的新密码"
+        password={fields.password}
+        onPassword={(password) => set({ password })}
+        onRePassword={(rePassword) => set({ rePassword })}
+        repeatPlaceholder="请再次输入您设置的新密码"
       />
     </BaseSubmitPage>
   );

@@ -13,7 +13,7 @@ import { CaptchaPicture } from './captcha_picture';
 import { readCaptcha } from './login_bloc';
 import { LoginRequest } from './login_request';
 import { sendNewPassword } from './new_password_submit';
-import { PasswordInput } from './password_input';
+import { NewPasswordRows } from './password_input';
 import { PhonePasswordType } from './phone_password_type';
 
 export { PhonePasswordType };
@@ -98,23 +98,12 @@ export function ForgotPasswordPage(_props: ForgotPasswordPageProps): ReactNode {
     <BaseSubmitPage title="忘记密码" buttonText="提交" onSubmit={() => void submit()}>
       <TextField label="姓名" placeholder="请输入你的真实姓名" value={fields.name} onChanged={(name) => set({ name })} />
       <TextField label="身份证" placeholder="请输入您的身份证号码" value={fields.card} onChanged={(card) => set({ card })} />
-      <PasswordInput
-        text=""
+      <NewPasswordRows
         accountInfo={fields.card}
-        firstPassword=""
-        onChanged={(password) => set({ password })}
-        isRepeat={false}
-        label="设置新密码"
-        placeholder="请输入您设置的新密码"
-      />
-      <PasswordInput
-        text=""
-        accountInfo={fields.card}
-        firstPassword={fields.password}
-        onChanged={(rePassword) => set({ rePassword })}
-        isRepeat
-        label="再次输入新密码"
-        placeholder="重复您设置的新密码"
+        password={fields.password}
+        onPassword={(password) => set({ password })}
+        onRePassword={(rePassword) => set({ rePassword })}
+        repeatPlaceholder="重复您设置的新密码"
       />
       <div className="form-input-row forgot-password-captcha">
         <RegularText text="验证码" style={TextUtil.textStyle14} className="form-input-row-title" />

@@ -114,3 +114,35 @@ export function BottomNoticeView(props: BottomNoticeViewProps): ReactNode {
   if (notice === '') return null;
   return <RegularText text={notice} style={{ fontSize: 12, color: '#FF0033' }} className="password-notice" />;
 }
+
+/** The new password and its repeat, as both password forms ask for them. */
+export function NewPasswordRows(props: {
+  accountInfo: string;
+  password: string;
+  onPassword: (password: string) => void;
+  onRePassword: (rePassword: string) => void;
+  repeatPlaceholder: string;
+}): ReactNode {
+  return (
+    <>
+      <PasswordInput
+        text=""
+        accountInfo={props.accountInfo}
+        firstPassword=""
+        onChanged={props.onPassword}
+        isRepeat={false}
+        label="设置新密码"
+        placeholder="请输入您设置的新密码"
+      />
+      <PasswordInput
+        text=""
+        accountInfo={props.accountInfo}
+        firstPassword={props.password}
+        onChanged={props.onRePassword}
+        isRepeat
+        label="再次输入新密码"
+        placeholder={props.repeatPlaceholder}
+      />
+    </>
+  );
+}
