@@ -65,6 +65,11 @@ export async function routeStack(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__quilTest!.stack());
 }
 
+/** The arguments the top page was pushed with, as plain JSON. */
+export async function topRouteArgs(page: Page): Promise<unknown> {
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.__quilTest!.routeArgs().at(-1) ?? null)) as unknown);
+}
+
 /** The SMS code the stand-in last sent to `mobile` for `event`; waits until one was sent. */
 export async function smsCode(request: APIRequestContext, mobile: string, event: string): Promise<string> {
   let code: string | undefined;

@@ -7,6 +7,7 @@ import { signinRoutes } from './signin';
 import { meRoutes } from './me';
 import { examRoutes } from './exam';
 import { directionRoutes } from './directions';
+import { courseDetailRoutes } from './course_detail';
 import type { ApiRoute } from './types';
 
 export type { ApiContext, ApiReply, ApiRoute } from './types';
@@ -22,4 +23,5 @@ export const apiRoutes: ApiRoute[] = [
   ...meRoutes,
   ...examRoutes,
   ...directionRoutes,
+  ...courseDetailRoutes,
 ];

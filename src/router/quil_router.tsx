@@ -67,9 +67,15 @@ const TestInstructionsCheckPage = lazyPage<ExamCheckPageProps>(() =>
 const DirectionCourse = lazyPage<{ arguments: unknown }>(() =>
   import('../page/direction_course_detail/direction_course_page').then((m) => ({ default: m.DirectionCourse })),
 );
+const CourseDetailPageProvider = lazyPage<{ args: unknown; type: CourseType }>(() =>
+  import('../page/course_detail/course_detail_page').then((m) => ({ default: m.CourseDetailPageProvider })),
+);
 
 const table: Record<string, RouteRow> = {
   '/directionCourseDetail': { build: (args) => <DirectionCourse arguments={args} /> },
+  '/courseDetail/exam': { build: (args) => <CourseDetailPageProvider args={args} type={CourseType.exam} /> },
+  '/courseDetail/continuing': { build: (args) => <CourseDetailPageProvider args={args} type={CourseType.continuing} /> },
+  '/courseDetail/subject': { build: (args) => <CourseDetailPageProvider args={args} type={CourseType.subject} /> },
   '/courseList/exam': { build: (args) => <CoursePageProvider args={args} type={CourseType.exam} /> },
   '/courseList/continuing': { build: (args) => <CoursePageProvider args={args} type={CourseType.continuing} /> },
   '/courseList/subject': { build: (args) => <CoursePageProvider args={args} type={CourseType.subject} /> },

@@ -19,6 +19,7 @@ import { Permissions, type Permission, type PermissionStatus } from '../platform
 import { registerUpdateTestPage, updaterTestHooks, type UpdaterTestHooks } from './update_probe';
 import { registerExamTestPages } from './exam_test_pages';
 import { registerExamEntryTestPages } from './exam_entry_test_pages';
+import { registerWidgetGalleryPage } from './widget_gallery_page';
 
 declare global {
   interface Window {
@@ -27,6 +28,8 @@ declare global {
       replace(name: string, args?: unknown): void;
       pop(result?: unknown): void;
       stack(): string[];
+      /** The arguments each page of the stack was pushed with, bottom first. */
+      routeArgs(): unknown[];
       loadingShowing(): boolean;
       setOs(os: Os): void;
       /** Sends a request through the request layer and hands back its result. */
@@ -118,6 +121,8 @@ export function installTestHooks(): void {
   registerExamTestPages();
   // The exam entry's two buttons ({certId, requireApply?, isApply?, keepLearning?}), until the course pages land.
   registerExamEntryTestPages();
+  // The course pages' widgets and the register-exam alert: /__test__/widget_gallery.
+  registerWidgetGalleryPage();
   // The SMS page in any mode, opened from a probe page: /__test__/signIn.
   QuilRouter.registerForTesting('/__test__/signIn', (args) => createElement(SignInProbe, { args }));
   window.__quilTest = {
@@ -125,6 +130,7 @@ export function installTestHooks(): void {
     replace: (name, args) => void NavigatorKey.currentState?.pushReplacementNamed(name, args),
     pop: (result) => NavigatorKey.currentState?.pop(result),
     stack: () => (NavigatorKey.currentState?.entries ?? []).map((e) => e.name ?? ''),
+    routeArgs: () => (NavigatorKey.currentState?.entries ?? []).map((e) => e.route.settings.arguments),
     loadingShowing: () => Loading.isShowing,
     setOs: (os) => DeviceInfo.setOsForTesting(os),
     request: (method, path, params = {}, opts = {}) =>

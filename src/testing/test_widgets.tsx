@@ -57,6 +57,9 @@ export const TEST_IMAGES: ReadonlyArray<readonly [string, number, number]> = [
   ['images/direction_white_up.png', 16, 16],
   ['images/direction_white_down.png', 16, 16],
   ['images/direction_keshi_icon.png', 14, 14],
+  ['images/gray_down_arrow.png', 20, 20],
+  ['images/icon_tick.png', 16, 14],
+  ['images/icon_player.png', 16, 14],
 ];
 
 const record = (args: unknown): Record<string, unknown> =>

@@ -1,0 +1,87 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Loading, recordingOverlay } from '../platform/loading';
+import { touchDown } from '../testing/touch_pointer';
+import { RegisterExamAlert } from './register_exam_alert';
+
+let overlay: ReturnType<typeof recordingOverlay>;
+beforeEach(() => {
+  overlay = recordingOverlay();
+  Loading.setBackendForTesting(overlay);
+});
+afterEach(() => Loading.setBackendForTesting(null));
+
+const CERTS = ['低压电工作业', '高压电工作业', '焊接与热切割作业'];
+
+function setup(certificates: readonly string[] = CERTS, initialCert = CERTS[0]) {
+  const onSubmit = vi.fn();
+  const onCancel = vi.fn();
+  render(<RegisterExamAlert certificates={certificates} initialCert={initialCert} onSubmit={onSubmit} onCancel={onCancel} />);
+  const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+  const submit = () => touchDown(screen.getByRole('button', { name: '立即报名' }));
+  return { onSubmit, onCancel, type, submit };
+}
+
+const chooser = () => screen.getByRole('button', { name: '证书名称' });
+
+describe('RegisterExamAlert', () => {
+  it.each([
+    ['nothing typed', '', ''],
+    ['no telephone', '张三', ''],
+    ['a name of only spaces', '   ', '13800138000'],
+    ['a telephone of only spaces', '张三', ' \t '],
+  ])('%s: shows the error and stays open', (_, name, phone) => {
+    const { onSubmit, type, submit } = setup();
+    type('用户姓名：', name);
+    type('联系电话：', phone);
+    submit();
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(overlay.calls).toEqual(['error:请输入正确的姓名或手机号']);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('submits the chosen certificate with the trimmed name and telephone', () => {
+    const { onSubmit, type, submit } = setup();
+    type('用户姓名：', ' 张三 ');
+    type('联系电话：', '13800138000 ');
+    submit();
+    expect(onSubmit).toHaveBeenCalledWith('低压电工作业', '张三', '13800138000');
+    expect(overlay.calls).toEqual([]);
+  });
+
+  it('picking a certificate keeps the typed text and is what is submitted', () => {
+    const { onSubmit, type, submit } = setup();
+    type('用户姓名：', '李四');
+    touchDown(chooser());
+    const options = screen.getAllByRole('option');
+    expect(options.map((o) => o.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
+    touchDown(options[2]);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(chooser().textContent).toBe('焊接与热切割作业');
+    expect(screen.getByLabelText<HTMLInputElement>('用户姓名：').value).toBe('李四');
+    type('联系电话：', '13900139000');
+    submit();
+    expect(onSubmit).toHaveBeenCalledWith('焊接与热切割作业', '李四', '13900139000');
+  });
+
+  it.each([
+    ['one certificate never opens the list', ['低压电工作业'], '低压电工作业', null],
+    ['no certificates open an empty list', [], '', []],
+    ['an initial certificate not in the list highlights nothing', CERTS, '特种作业', ['false', 'false', 'false']],
+  ])('%s', (_, certs, initial, selected) => {
+    setup(certs, initial);
+    touchDown(chooser());
+    const list = screen.queryByRole('listbox');
+    if (selected === null) expect(list).toBeNull();
+    else {
+      expect(list).not.toBeNull();
+      expect(screen.queryAllByRole('option').map((o) => o.getAttribute('aria-selected'))).toEqual(selected);
+    }
+  });
+
+  it('取消 calls the cancel callback on touch-down', () => {
+    const { onCancel, onSubmit } = setup();
+    touchDown(screen.getByText('取消'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
