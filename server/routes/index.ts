@@ -8,6 +8,7 @@ import { meRoutes } from './me';
 import { examRoutes } from './exam';
 import { directionRoutes } from './directions';
 import { courseDetailRoutes } from './course_detail';
+import { lessonDetailRoutes } from './lesson_detail';
 import type { ApiRoute } from './types';
 
 export type { ApiContext, ApiReply, ApiRoute } from './types';
@@ -24,4 +25,5 @@ export const apiRoutes: ApiRoute[] = [
   ...examRoutes,
   ...directionRoutes,
   ...courseDetailRoutes,
+  ...lessonDetailRoutes,
 ];

@@ -70,12 +70,16 @@ const DirectionCourse = lazyPage<{ arguments: unknown }>(() =>
 const CourseDetailPageProvider = lazyPage<{ args: unknown; type: CourseType }>(() =>
   import('../page/course_detail/course_detail_page').then((m) => ({ default: m.CourseDetailPageProvider })),
 );
+const LessonDetailPageProvider = lazyPage<{ args: unknown }>(() =>
+  import('../page/lesson_detail/lesson_detail_page').then((m) => ({ default: m.LessonDetailPageProvider })),
+);
 
 const table: Record<string, RouteRow> = {
   '/directionCourseDetail': { build: (args) => <DirectionCourse arguments={args} /> },
   '/courseDetail/exam': { build: (args) => <CourseDetailPageProvider args={args} type={CourseType.exam} /> },
   '/courseDetail/continuing': { build: (args) => <CourseDetailPageProvider args={args} type={CourseType.continuing} /> },
   '/courseDetail/subject': { build: (args) => <CourseDetailPageProvider args={args} type={CourseType.subject} /> },
+  '/lessonDetail': { build: (args) => <LessonDetailPageProvider args={args} /> },
   '/courseList/exam': { build: (args) => <CoursePageProvider args={args} type={CourseType.exam} /> },
   '/courseList/continuing': { build: (args) => <CoursePageProvider args={args} type={CourseType.continuing} /> },
   '/courseList/subject': { build: (args) => <CoursePageProvider args={args} type={CourseType.subject} /> },

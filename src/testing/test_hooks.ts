@@ -20,6 +20,7 @@ import { registerUpdateTestPage, updaterTestHooks, type UpdaterTestHooks } from 
 import { registerExamTestPages } from './exam_test_pages';
 import { registerExamEntryTestPages } from './exam_entry_test_pages';
 import { registerWidgetGalleryPage } from './widget_gallery_page';
+import { registerLessonDetailTestPages } from './lesson_detail_test_pages';
 
 declare global {
   interface Window {
@@ -123,6 +124,8 @@ export function installTestHooks(): void {
   registerExamEntryTestPages();
   // The course pages' widgets and the register-exam alert: /__test__/widget_gallery.
   registerWidgetGalleryPage();
+  // QLUtil.goLearn from a bare page: /__test__/go_learn {courseId, chapterId, certId}.
+  registerLessonDetailTestPages();
   // The SMS page in any mode, opened from a probe page: /__test__/signIn.
   QuilRouter.registerForTesting('/__test__/signIn', (args) => createElement(SignInProbe, { args }));
   window.__quilTest = {

@@ -254,6 +254,7 @@ describe('postWithFullResponse', () => {
     ['another code answers msg', { kind: 'envelope', code: 5, msg: '已加入' }, '已加入'],
     ['a bad status gives its text', { kind: 'http500' }, 'Http status error [500]'],
     ['a dropped connection gives 请求失败', { kind: 'drop' }, '请求失败'],
+    ['a late head times out like every other request', { kind: 'delayHead', ms: 3200 }, 'Receiving data timeout[3000ms]'],
   ])('%s', async (_name, s, result) => {
     script({ ...s, path: JOIN });
     await expect(http.postWithFullResponse({ cert_id: 3 })).resolves.toBe(result);

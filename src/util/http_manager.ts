@@ -64,7 +64,7 @@ export class HttpManager {
     return this._handle(url, { method: RequestMethod.post, file, isUpload: true, showLoading: true });
   }
 
-  /** The join-study request: its own two headers, no time-outs, no overlay, the whole envelope. */
+  /** The join-study request: its own two headers, no overlay, the whole envelope. */
   async postWithFullResponse(parameters: JsonMap): Promise<RequestResult> {
     if (!QuilData.isLoaded) await QuilData.init();
     const target = `${AppConfig.apiBaseUrl}/v5/xmxschool/joinStudy`;
@@ -75,6 +75,9 @@ export class HttpManager {
         url: target,
         headers: { 'Content-Type': 'application/json', token: QuilData.getToken() },
         body: JSON.stringify(parameters),
+        // Without limits a stalled join-study would leave the learner waiting for ever.
+        connectTimeout: CONNECT_TIMEOUT_MS,
+        receiveTimeout: RECEIVE_TIMEOUT_MS,
       });
       const env = res.data;
       if (!isJsonMap(env)) return unreadable();

@@ -159,6 +159,13 @@ export class QLUtil {
     void import('../widget/picture_pick_sheet').then((m) => m.showPicturePickSheet(navigator, onPicked, onError));
   }
 
+  /** Starts a lesson in the video player from its ids alone; opens nothing when the detail can't be had. */
+  static async goLearn(courseId: number, chapterId: number, certId: number): Promise<void> {
+    // The lesson detail's code stays out of the first screen.
+    const m = await import('../page/lesson_detail/go_learn');
+    return m.goLearn(courseId, chapterId, certId);
+  }
+
   /** "yyyy-MM-dd hh:mm:ss" in local time, with the 12-hour clock (01 to 12) and no AM/PM. */
   static timeInvToString(seconds?: number | null): string {
     const d = new Date((seconds ?? 0) * 1000);

@@ -21,6 +21,14 @@ import {
   CourseDetailQaList,
 } from '../../../model/course_detail_model';
 import { ExamCourseEntity } from '../../../model/exam_course_entity';
+import {
+  AllTeacher,
+  LessonDetailChapter,
+  LessonDetailCourse,
+  LessonDetailEntity,
+  LessonDetailLessonList,
+  LessonDetailRelateCert,
+} from '../../../model/lesson_detail_model';
 import { SubjectCourseEntity, SubjectCourseTeacher } from '../../../model/subject_course_entity';
 import { UserCommentEntity } from '../../../model/user_comment_entity';
 import { convertList, convertValue, readEntity, type EntityClass, type TypeTag } from './json_field_table';
@@ -46,6 +54,12 @@ const ENTITY_TYPES: readonly EntityClass[] = [
   SubjectCourseEntity,
   SubjectCourseTeacher,
   UserCommentEntity,
+  LessonDetailEntity,
+  LessonDetailCourse,
+  AllTeacher,
+  LessonDetailRelateCert,
+  LessonDetailChapter,
+  LessonDetailLessonList,
 ];
 
 type Factory = (json: JsonMap) => unknown;
