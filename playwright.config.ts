@@ -15,7 +15,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...PHONE,
-    launchOptions: { executablePath: findChromium() ?? undefined },
+    // Media may play without a tap, as in the app's web view.
+    launchOptions: { executablePath: findChromium() ?? undefined, args: ['--autoplay-policy=no-user-gesture-required'] },
     trace: 'off',
   },
 });

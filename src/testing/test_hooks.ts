@@ -21,6 +21,7 @@ import { registerExamTestPages } from './exam_test_pages';
 import { registerExamEntryTestPages } from './exam_entry_test_pages';
 import { registerWidgetGalleryPage } from './widget_gallery_page';
 import { registerLessonDetailTestPages } from './lesson_detail_test_pages';
+import { registerPlayerTestPage } from './player_test_page';
 
 declare global {
   interface Window {
@@ -126,6 +127,8 @@ export function installTestHooks(): void {
   registerWidgetGalleryPage();
   // QLUtil.goLearn from a bare page: /__test__/go_learn {courseId, chapterId, certId}.
   registerLessonDetailTestPages();
+  // The video player alone over a stand-in clip: /__test__/player {clip?, autoPlay?}.
+  registerPlayerTestPage();
   // The SMS page in any mode, opened from a probe page: /__test__/signIn.
   QuilRouter.registerForTesting('/__test__/signIn', (args) => createElement(SignInProbe, { args }));
   window.__quilTest = {
