@@ -50,7 +50,7 @@ test.describe('the main button', () => {
       who: null,
       title: '立即报考',
       then: async (page) => {
-        await expect(top(page)).toContainText('No route defined for /videoPlayer');
+        await expect.poll(() => lastRoute(page)).toBe('/videoPlayer');
         const args = (await topRouteArgs(page)) as Record<string, unknown>;
         expect(Object.keys(args)).toEqual(['courseId', 'chapterId', 'type', 'courseName', 'courseIntroduce', 'teacherName', 'qaList', 'teacherHeaderImage', 'userApply']);
         expect(args).toMatchObject(SUBJECT_2001);

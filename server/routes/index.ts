@@ -9,6 +9,7 @@ import { examRoutes } from './exam';
 import { directionRoutes } from './directions';
 import { courseDetailRoutes } from './course_detail';
 import { lessonDetailRoutes } from './lesson_detail';
+import { videoRoutes } from './video';
 import type { ApiRoute } from './types';
 
 export type { ApiContext, ApiReply, ApiRoute } from './types';
@@ -26,4 +27,5 @@ export const apiRoutes: ApiRoute[] = [
   ...directionRoutes,
   ...courseDetailRoutes,
   ...lessonDetailRoutes,
+  ...videoRoutes,
 ];

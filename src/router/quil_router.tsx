@@ -73,6 +73,9 @@ const CourseDetailPageProvider = lazyPage<{ args: unknown; type: CourseType }>((
 const LessonDetailPageProvider = lazyPage<{ args: unknown }>(() =>
   import('../page/lesson_detail/lesson_detail_page').then((m) => ({ default: m.LessonDetailPageProvider })),
 );
+const VideoPlayerPageProvider = lazyPage<{ args: unknown }>(() =>
+  import('../page/videoPlayer/video_player_page').then((m) => ({ default: m.VideoPlayerPageProvider })),
+);
 
 const table: Record<string, RouteRow> = {
   '/directionCourseDetail': { build: (args) => <DirectionCourse arguments={args} /> },
@@ -80,6 +83,7 @@ const table: Record<string, RouteRow> = {
   '/courseDetail/continuing': { build: (args) => <CourseDetailPageProvider args={args} type={CourseType.continuing} /> },
   '/courseDetail/subject': { build: (args) => <CourseDetailPageProvider args={args} type={CourseType.subject} /> },
   '/lessonDetail': { build: (args) => <LessonDetailPageProvider args={args} /> },
+  '/videoPlayer': { build: (args) => <VideoPlayerPageProvider args={args} /> },
   '/courseList/exam': { build: (args) => <CoursePageProvider args={args} type={CourseType.exam} /> },
   '/courseList/continuing': { build: (args) => <CoursePageProvider args={args} type={CourseType.continuing} /> },
   '/courseList/subject': { build: (args) => <CoursePageProvider args={args} type={CourseType.subject} /> },

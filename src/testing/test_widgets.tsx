@@ -60,6 +60,8 @@ export const TEST_IMAGES: ReadonlyArray<readonly [string, number, number]> = [
   ['images/gray_down_arrow.png', 20, 20],
   ['images/icon_tick.png', 16, 14],
   ['images/icon_player.png', 16, 14],
+  ['images/icon_playing.png', 16, 14],
+  ['images/check_pdf.png', 56, 64],
 ];
 
 const record = (args: unknown): Record<string, unknown> =>
