@@ -14,16 +14,17 @@ export interface OverlayBackend {
  * replaces what it shows, so only the latest call made while loading is played once it is there
  * (a show then a dismiss shows nothing). A failed load drops the call; the next one tries again.
  */
-export function deferredOverlay(load: () => Promise<OverlayBackend>): OverlayBackend {
+export function deferredOverlay(load: () => Promise<OverlayBackend>): OverlayBackend & { settle(): Promise<void> } {
   let real: OverlayBackend | null = null;
   let loading = false;
+  let inFlight: Promise<void> = Promise.resolve();
   let latest: ((b: OverlayBackend) => void) | null = null;
   const run = (call: (b: OverlayBackend) => void): void => {
     if (real) return call(real);
     latest = call;
     if (loading) return;
     loading = true;
-    load().then(
+    inFlight = load().then(
       (b) => {
         real = b;
         const pending = latest;
@@ -41,6 +42,11 @@ export function deferredOverlay(load: () => Promise<OverlayBackend>): OverlayBac
     showLoading: (status, blackMask) => run((b) => b.showLoading(status, blackMask)),
     showToast: (text, kind) => run((b) => b.showToast(text, kind)),
     clear: () => run((b) => b.clear()),
+    /** Waits for a load in flight, then clears what is shown. */
+    async settle() {
+      await inFlight;
+      real?.clear();
+    },
   };
 }
 
@@ -100,6 +106,10 @@ export const Loading = {
   showInfo(text: string): void {
     loadingShown = false;
     backend.showToast(text, 'info');
+  },
+  /** Lets a test file end with no toast left to draw after its document is gone. */
+  settleForTesting(): Promise<void> {
+    return antdBackend.settle();
   },
   /** Tests install a recording backend; null restores the real one. */
   setBackendForTesting(fake: OverlayBackend | null): void {
