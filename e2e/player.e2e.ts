@@ -25,7 +25,21 @@ function video(page: Page) {
 }
 
 async function barBox(page: Page, scope = page.getByTestId('reelo-inline')) {
-  const box = await scope.getByTestId('reelo-progress').boundingBox();
+  const bar = scope.getByTestId('reelo-progress');
+  // A page still sliding in moves the bar: a box read then puts every later pointer a few
+  // pixels (seconds) off. Wait for the animations on the bar and its ancestors to end.
+  await bar.evaluate((el) =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return target instanceof Element && target.contains(el) && a.effect?.getComputedTiming().endTime !== Infinity;
+        })
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  const box = await bar.boundingBox();
   if (!box) throw new Error('no progress bar');
   return box;
 }
