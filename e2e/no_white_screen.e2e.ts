@@ -18,7 +18,7 @@ test('a tab whose code fails to load shows the retry view, the tab bar still wor
   await page.screenshot({ path: 'screenshots/page_load_failed.png' });
 
   await tabItem(page, '首页').click();
-  await expect(shownTab(page).getByText('敬请期待')).toBeVisible();
+  await expect(shownTab(page).getByRole('searchbox')).toBeVisible();
   await tabItem(page, '考试课程').click();
   await expect(shownTab(page).getByRole('button', { name: RETRY })).toBeVisible();
 

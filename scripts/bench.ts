@@ -16,6 +16,7 @@ import { startStandIn, type StandIn } from '../server/app';
 import { findChromium } from './chromium_path';
 import { benchCourseList } from './bench_course_list';
 import { benchExam } from './bench_exam';
+import { benchHome } from './bench_home';
 import { PHONE } from './phone';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -192,7 +193,14 @@ const examPaper: Sampler = {
   sample: (page, served) => benchExam(page, served.url).then((t) => ({ ...t })),
 };
 
-const SAMPLERS: readonly Sampler[] = [appStart, minimalPage, courseList, examPaper];
+const homeTab: Sampler = {
+  name: 'home tab',
+  build: 'production',
+  values: [{ key: 'skipToSectionsMs', label: 'tap 跳过 to the home tab\'s sections painted', unit: 'ms' }],
+  sample: (page, served) => benchHome(page, served.url).then((t) => ({ ...t })),
+};
+
+const SAMPLERS: readonly Sampler[] = [appStart, minimalPage, courseList, examPaper, homeTab];
 
 /** Values computed from the medians of others; `max` is a budget the ratio may reach, not pass. */
 const RATIOS: ReadonlyArray<{ label: string; over: string; under: string; max?: number }> = [

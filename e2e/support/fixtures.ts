@@ -6,7 +6,20 @@ import { startStandIn, type StandIn } from '../../server/app';
 
 const dist = path.resolve(process.env.E2E_DIST ?? 'dist-e2e');
 
-export const test = base.extend<object, { standIn: StandIn }>({
+export const test = base.extend<{ homeStartSteps: boolean }, { standIn: StandIn }>({
+  // The home tab's start steps (the privacy sheet, the pop-up advert) would cover other tests' pages:
+  // unless a test sets this, it starts as a learner who agreed long ago and is shown no advert.
+  homeStartSteps: [false, { option: true }],
+  page: async ({ page, homeStartSteps }, provide) => {
+    if (!homeStartSteps) {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.login_is_read_and_agree', 'true'));
+      await page.route(
+        (url) => url.pathname === '/v5/advert/list' && url.searchParams.get('type') === '2',
+        (route) => route.fulfill({ json: { code: 0, msg: 'success', data: { status: '0' } } }),
+      );
+    }
+    await provide(page);
+  },
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {

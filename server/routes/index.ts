@@ -10,6 +10,7 @@ import { directionRoutes } from './directions';
 import { courseDetailRoutes } from './course_detail';
 import { lessonDetailRoutes } from './lesson_detail';
 import { videoRoutes } from './video';
+import { homeRoutes } from './home';
 import type { ApiRoute } from './types';
 
 export type { ApiContext, ApiReply, ApiRoute } from './types';
@@ -28,4 +29,5 @@ export const apiRoutes: ApiRoute[] = [
   ...courseDetailRoutes,
   ...lessonDetailRoutes,
   ...videoRoutes,
+  ...homeRoutes,
 ];

@@ -73,6 +73,9 @@ const CourseDetailPageProvider = lazyPage<{ args: unknown; type: CourseType }>((
 const LessonDetailPageProvider = lazyPage<{ args: unknown }>(() =>
   import('../page/lesson_detail/lesson_detail_page').then((m) => ({ default: m.LessonDetailPageProvider })),
 );
+const TeacherListPage = lazyPage<object>(() =>
+  import('../page/home/teacher_list_page').then((m) => ({ default: m.TeacherListPage })),
+);
 const VideoPlayerPageProvider = lazyPage<{ args: unknown }>(() =>
   import('../page/videoPlayer/video_player_page').then((m) => ({ default: m.VideoPlayerPageProvider })),
 );
@@ -125,6 +128,7 @@ const table: Record<string, RouteRow> = {
     build: (args) => <TestInstructionsCheckPage type={ExamTypes.keepLearningOnline} data={args as JsonMap} />,
     mapRequired: true,
   },
+  '/teacher_list': { build: () => <TeacherListPage /> },
 };
 
 export function FallbackPage(props: { name: string }): ReactNode {

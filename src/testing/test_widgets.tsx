@@ -62,6 +62,17 @@ export const TEST_IMAGES: ReadonlyArray<readonly [string, number, number]> = [
   ['images/icon_player.png', 16, 14],
   ['images/icon_playing.png', 16, 14],
   ['images/check_pdf.png', 56, 64],
+  ['images/home_left_btn.png', 20, 20],
+  ['images/search.png', 16, 16],
+  ['images/home_new_tips_icon.png', 18, 17],
+  ['images/home_exam_course_btn.png', 44, 44],
+  ['images/home_special_course_btn.png', 44, 44],
+  ['images/home_go_to_education_btn.png', 44, 44],
+  ['images/home_online_service_btn.png', 44, 44],
+  ['images/home_project_profile_btn.png', 44, 44],
+  ['images/home_project_information_btn.png', 44, 44],
+  ['images/home_register_guide_btn.png', 44, 44],
+  ['images/home_certificate_query_btn.png', 44, 44],
 ];
 
 const record = (args: unknown): Record<string, unknown> =>

@@ -29,6 +29,7 @@ const CoursePageProvider = lazyPage<{ args: unknown; type: CourseType }>(() =>
 );
 
 const MeBlocProvider = lazyPage<object>(() => import('../me/me_page').then((m) => ({ default: m.MeBlocProvider })));
+const HomePage = lazyPage<object>(() => import('../home/home_page').then((m) => ({ default: m.HomePage })));
 
 /** Stands in for a tab whose page is not part of the app yet; it takes the tab's arguments already. */
 function ComingSoon(_props: { args?: unknown }): ReactNode {
@@ -43,7 +44,7 @@ interface Tab {
 }
 
 const TABS: readonly Tab[] = [
-  { label: '首页', icon: 'tabbar_home', page: () => <ComingSoon /> },
+  { label: '首页', icon: 'tabbar_home', page: () => <HomePage /> },
   { label: '考试课程', icon: 'tabbar_course_paper', page: (bus) => <CoursePageProvider args={examCourseArgs(bus)} type={CourseType.exam} /> },
   { label: '职校专项', icon: 'tabbar_continue_edu', page: () => <ComingSoon /> },
   { label: '我的', icon: 'tabbar_me', page: () => <MeBlocProvider /> },

@@ -31,6 +31,7 @@ import {
 } from '../../../model/lesson_detail_model';
 import { SubjectCourseEntity, SubjectCourseTeacher } from '../../../model/subject_course_entity';
 import { UserCommentEntity } from '../../../model/user_comment_entity';
+import { BannerList, DirList, ExpertList, NewsList, NoteList, VideoList } from '../../../page/home/home_model';
 import { convertList, convertValue, readEntity, type EntityClass, type TypeTag } from './json_field_table';
 
 export type { ScalarTag, ScalarTypes } from './json_field_table';
@@ -60,6 +61,12 @@ const ENTITY_TYPES: readonly EntityClass[] = [
   LessonDetailRelateCert,
   LessonDetailChapter,
   LessonDetailLessonList,
+  BannerList,
+  NoteList,
+  DirList,
+  ExpertList,
+  NewsList,
+  VideoList,
 ];
 
 type Factory = (json: JsonMap) => unknown;
