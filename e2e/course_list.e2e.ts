@@ -146,6 +146,24 @@ test('pulling the list down asks for page 1 again', async ({ page, request }) =>
 const pagesAsked = async (request: APIRequestContext) => (await receivedRequests(request, LIST)).map((r) => r.query.page);
 
 /** Pulls the exam list down from its top, between the two columns. */
+/**
+ * The texts the top page's pull-down header has shown since this was called. The header holds its
+ * last text for only 600 ms, which a loaded machine can let pass between two checks.
+ */
+async function watchHeader(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __headerSeen: string[] }).__headerSeen = seen;
+    const note = () => {
+      const pages = document.querySelectorAll('.quil-route-page');
+      const text = pages[pages.length - 1]?.querySelector('.refresh-header')?.textContent ?? '';
+      if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __headerSeen: string[] }).__headerSeen]);
+}
+
 async function pullExamListDown(page: Page): Promise<void> {
   await top(page).locator('.refresh-list').evaluate((el) => (el.scrollTop = 0));
   await pullDown(page, 187, 260, 520);
@@ -170,17 +188,20 @@ async function goOffline(page: Page): Promise<{ asked: string[]; backOnline: () 
 test('offline, a pull-down says 刷新失败！ and keeps the rows; back online it refreshes with 刷新成功！', async ({ page }) => {
   await openExamList(page);
   const net = await goOffline(page);
+  let header = await watchHeader(page);
   await pullExamListDown(page);
   await expect(page.getByText('请求失败')).toBeVisible();
-  await expect(top(page).locator('.refresh-header')).toHaveText('刷新失败！');
+  await expect.poll(header).toContain('刷新失败！');
   await expect(top(page).locator('.refresh-footer')).toHaveText('Load Failed');
   await expect(top(page).locator('.course-card')).toHaveCount(8);
   await expect(top(page).getByText('没有更多内容了')).toHaveCount(0);
 
   await net.backOnline();
   await expect(top(page).getByText('刷新失败！')).toHaveCount(0);
+  header = await watchHeader(page);
   await pullExamListDown(page);
-  await expect(top(page).locator('.refresh-header')).toHaveText('刷新成功！');
+  await expect.poll(header).toContain('刷新成功！');
+  expect(await header()).not.toContain('刷新失败！');
   await expect(top(page).locator('.refresh-footer')).toHaveText('Pull up Load more');
   expect(net.asked).toEqual(['1', '1']);
   await expect(top(page).locator('.course-card')).toHaveCount(8);
@@ -218,10 +239,11 @@ test('a first page that fails shows 点击重新请求 in place of the grid; a t
 test('a pull-up while a pull-down waits asks for nothing; the list then goes on with page 2', async ({ page, request }) => {
   await openExamList(page);
   await scriptNext(request, { path: LIST, kind: 'delayHead', ms: 1500 });
+  const header = await watchHeader(page);
   await pullExamListDown(page);
   await expect(top(page).locator('.refresh-header')).toHaveText('刷新中...');
   await wheelToEnd(page);
-  await expect(top(page).locator('.refresh-header')).toHaveText('刷新成功！');
+  await expect.poll(header).toContain('刷新成功！');
   expect(await pagesAsked(request)).toEqual(['1', '1']);
 
   await top(page).locator('.refresh-list').evaluate((el) => (el.scrollTop = 0));

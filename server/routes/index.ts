@@ -11,6 +11,7 @@ import { courseDetailRoutes } from './course_detail';
 import { lessonDetailRoutes } from './lesson_detail';
 import { videoRoutes } from './video';
 import { homeRoutes } from './home';
+import { discoveryRoutes } from './discovery';
 import type { ApiRoute } from './types';
 
 export type { ApiContext, ApiReply, ApiRoute } from './types';
@@ -30,4 +31,5 @@ export const apiRoutes: ApiRoute[] = [
   ...lessonDetailRoutes,
   ...videoRoutes,
   ...homeRoutes,
+  ...discoveryRoutes,
 ];

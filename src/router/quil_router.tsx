@@ -6,6 +6,7 @@ import { isJsonMap, type JsonMap } from '../util/json_types';
 import { Util } from '../util/util';
 import { RegularText } from '../widget/regular_text';
 import { lazyPage } from './route_page';
+import { NewsPageType } from '../page/news/news_page_type';
 // The splash opens every start, so it comes with the first screen's code rather than a round trip later.
 import { AdsPage } from '../page/ads/ads_page';
 import { CourseType } from '../model/course_type';
@@ -76,6 +77,16 @@ const LessonDetailPageProvider = lazyPage<{ args: unknown }>(() =>
 const TeacherListPage = lazyPage<object>(() =>
   import('../page/home/teacher_list_page').then((m) => ({ default: m.TeacherListPage })),
 );
+const RecommendCourseProvider = lazyPage<{ args: unknown }>(() =>
+  import('../page/recommend/recommend_course').then((m) => ({ default: m.RecommendCourseProvider })),
+);
+const NewsPageProvider = lazyPage<{ args: unknown }>(() => import('../page/news/news_page').then((m) => ({ default: m.NewsPageProvider })));
+const NewsDetailPageProvider = lazyPage<{ args: unknown }>(() =>
+  import('../page/newsDetail/news_detail').then((m) => ({ default: m.NewsDetailPageProvider })),
+);
+const VocationalProjectBlocProvider = lazyPage<object>(() =>
+  import('../page/vocational_project/vocational_project_page').then((m) => ({ default: m.VocationalProjectBlocProvider })),
+);
 const VideoPlayerPageProvider = lazyPage<{ args: unknown }>(() =>
   import('../page/videoPlayer/video_player_page').then((m) => ({ default: m.VideoPlayerPageProvider })),
 );
@@ -129,6 +140,12 @@ const table: Record<string, RouteRow> = {
     mapRequired: true,
   },
   '/teacher_list': { build: () => <TeacherListPage /> },
+  '/recommendCourse': { build: (args) => <RecommendCourseProvider args={args} /> },
+  '/news': { build: (args) => <NewsPageProvider args={args} /> },
+  // The certificate-information list whatever the arguments.
+  '/aboutCert': { build: () => <NewsPageProvider args={{ type: NewsPageType.certs }} /> },
+  '/newsDetail': { build: (args) => <NewsDetailPageProvider args={args} /> },
+  '/vocationalProject': { build: () => <VocationalProjectBlocProvider /> },
 };
 
 export function FallbackPage(props: { name: string }): ReactNode {

@@ -20,6 +20,7 @@ import { registerUpdateTestPage, updaterTestHooks, type UpdaterTestHooks } from 
 import { registerExamTestPages } from './exam_test_pages';
 import { registerExamEntryTestPages } from './exam_entry_test_pages';
 import { registerWidgetGalleryPage } from './widget_gallery_page';
+import { installSessionTestHooks } from './discovery_test_hooks';
 import { registerLessonDetailTestPages } from './lesson_detail_test_pages';
 import { registerPlayerTestPage } from './player_test_page';
 
@@ -125,6 +126,8 @@ export function installTestHooks(): void {
   registerExamEntryTestPages();
   // The course pages' widgets and the register-exam alert: /__test__/widget_gallery.
   registerWidgetGalleryPage();
+  // Sign-in and sign-out events without their pages: window.__quilSession.
+  installSessionTestHooks();
   // QLUtil.goLearn from a bare page: /__test__/go_learn {courseId, chapterId, certId}.
   registerLessonDetailTestPages();
   // The video player alone over a stand-in clip: /__test__/player {clip?, autoPlay?}.

@@ -73,6 +73,12 @@ export const TEST_IMAGES: ReadonlyArray<readonly [string, number, number]> = [
   ['images/home_project_information_btn.png', 44, 44],
   ['images/home_register_guide_btn.png', 44, 44],
   ['images/home_certificate_query_btn.png', 44, 44],
+  ['images/vocational_top_banner.png', 375, 132],
+  ['images/vocational_school_bg.png', 343, 240],
+  ['images/vocational_more_bg.png', 164, 135],
+  ['images/vocational_cell_first.png', 64, 64],
+  ['images/vocational_cell_second.png', 64, 64],
+  ['images/vocational_cell_third.png', 64, 64],
 ];
 
 const record = (args: unknown): Record<string, unknown> =>

@@ -11,6 +11,7 @@ import { isJsonMap } from './json_types';
 import { NavigatorKey, pushPage } from './navigator_key';
 import { lazyPage } from '../router/route_page';
 import { TabIndex } from './tab_index';
+import { NewsPageType } from '../page/news/news_page_type';
 
 // The pages come with their first push, not with every module that uses these helpers.
 const SignInPage = lazyPage<SignInPageProps>(() =>
@@ -78,7 +79,7 @@ export class QLUtil {
   }
 
   static goNews(): void {
-    void nav()?.pushNamed('/news', { type: 'news' });
+    void nav()?.pushNamed('/news', { type: NewsPageType.news });
   }
 
   static goapplyGuide(): void {

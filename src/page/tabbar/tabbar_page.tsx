@@ -12,7 +12,6 @@ import { Util } from '../../util/util';
 import { ResetCourseListData } from '../../widget/events';
 import { lazyPage } from '../../router/route_page';
 import { NoImpliedBackButton } from '../../widget/common_scaffold';
-import { EmptyPage } from '../empty/empty_page';
 import './tabbar_page.css';
 
 const EXAM_COURSE_TAB = 1;
@@ -30,11 +29,9 @@ const CoursePageProvider = lazyPage<{ args: unknown; type: CourseType }>(() =>
 
 const MeBlocProvider = lazyPage<object>(() => import('../me/me_page').then((m) => ({ default: m.MeBlocProvider })));
 const HomePage = lazyPage<object>(() => import('../home/home_page').then((m) => ({ default: m.HomePage })));
-
-/** Stands in for a tab whose page is not part of the app yet; it takes the tab's arguments already. */
-function ComingSoon(_props: { args?: unknown }): ReactNode {
-  return <EmptyPage text="敬请期待" image="images/empty_photo_review.png" imageWidth={240} imageHeight={240} />;
-}
+const VocationalProjectBlocProvider = lazyPage<object>(() =>
+  import('../vocational_project/vocational_project_page').then((m) => ({ default: m.VocationalProjectBlocProvider })),
+);
 
 interface Tab {
   readonly label: string;
@@ -46,7 +43,7 @@ interface Tab {
 const TABS: readonly Tab[] = [
   { label: '首页', icon: 'tabbar_home', page: () => <HomePage /> },
   { label: '考试课程', icon: 'tabbar_course_paper', page: (bus) => <CoursePageProvider args={examCourseArgs(bus)} type={CourseType.exam} /> },
-  { label: '职校专项', icon: 'tabbar_continue_edu', page: () => <ComingSoon /> },
+  { label: '职校专项', icon: 'tabbar_continue_edu', page: () => <VocationalProjectBlocProvider /> },
   { label: '我的', icon: 'tabbar_me', page: () => <MeBlocProvider /> },
 ];
 
