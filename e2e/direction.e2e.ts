@@ -95,8 +95,11 @@ test('the school student registers a certificate through the payment route', asy
   await signInByStore(page, 'lina');
   await openDirection(page, request, direction({ student_info: school(3) }));
   await top(page).locator('.direction-cert').first().getByRole('button', { name: '立即报考' }).click();
-  await expect(top(page)).toContainText('No route defined for /payment');
-  expect((await routeStack(page)).at(-1)).toBe('/payment');
+  await expect.poll(async () => (await routeStack(page)).at(-1)).toBe('/payment');
+  // The payment page confirms the registration order of that certificate.
+  await expect
+    .poll(async () => (await receivedRequests(request, '/v5/order/orderConfirm')).map((r) => r.body))
+    .toEqual([{ cert_id: '1', order_type: '1' }]);
 });
 
 test('a signed-out learner tapping an exam is sent to the sign-in', async ({ page, request }) => {

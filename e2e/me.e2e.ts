@@ -105,7 +105,7 @@ test('the record is reloaded on each return to the tab and after the real-name p
   expect(await closing('实名认证')).toBe(1);
 });
 
-test('each row opens its page, web page, dialler or fallback page', async ({ page }) => {
+test('each row opens its page, web page or dialler', async ({ page }) => {
   await signInByStore(page, 'lina');
   await openMe(page);
   for (const [name, route] of [
@@ -123,11 +123,6 @@ test('each row opens its page, web page, dialler or fallback page', async ({ pag
     await page.evaluate(() => window.__quilTest!.pop());
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
   }
-  // Pages still to come show the fallback page under their name.
-  await row(page, '我的证书').click();
-  await expect(page.getByText('No route defined for my_cert_list')).toBeVisible();
-  await page.evaluate(() => window.__quilTest!.pop());
-
   await row(page, '常见问题').click();
   await expect(page.locator('.quil-route[data-route="/web_page"] .common-nav-title')).toHaveText('常见问题');
   await page.evaluate(() => window.__quilTest!.pop());

@@ -7,10 +7,12 @@ import { signinRoutes } from './signin';
 import { meRoutes } from './me';
 import { examRoutes } from './exam';
 import { directionRoutes } from './directions';
-import { courseDetailRoutes } from './course_detail';
 import { lessonDetailRoutes } from './lesson_detail';
 import { videoRoutes } from './video';
 import { homeRoutes } from './home';
+import { orderRoutes } from './orders';
+import { certRoutes } from './certs';
+import { courseDetailRoutes } from './course_detail';
 import { discoveryRoutes } from './discovery';
 import type { ApiRoute } from './types';
 
@@ -27,9 +29,11 @@ export const apiRoutes: ApiRoute[] = [
   ...meRoutes,
   ...examRoutes,
   ...directionRoutes,
-  ...courseDetailRoutes,
+  ...homeRoutes,
   ...lessonDetailRoutes,
   ...videoRoutes,
-  ...homeRoutes,
+  ...orderRoutes,
+  ...certRoutes,
+  ...courseDetailRoutes,
   ...discoveryRoutes,
 ];

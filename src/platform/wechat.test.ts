@@ -1,4 +1,4 @@
-import { WeChatBridge, type ScriptedWeChat, type WxResponse } from './wechat';
+import { PAY_ANSWER_TIMEOUT_MS, WeChatBridge, type ScriptedWeChat, type WxResponse } from './wechat';
 
 afterEach(() => {
   WeChatBridge.install(null);
@@ -35,5 +35,61 @@ describe('WeChatBridge.installScripted', () => {
     // The answer comes after the request has returned, as WeChat's does.
     expect(r.beforeDelay).toBe(0);
     expect(r.requests).toEqual([{ scope: 'snsapi_userinfo', state: 'wx_login_1' }]);
+  });
+});
+
+describe('WeChatBridge.pay', () => {
+  const request = {
+    appId: 'wx1',
+    partnerId: 'p1',
+    prepayId: 'pre1',
+    packageValue: 'Sign=WXPay',
+    nonceStr: 'n1',
+    timeStamp: 1767225600,
+    sign: 's1',
+  };
+
+  // Handing the payment over is not being paid: only a success answer on the stream is.
+  it.each<[string, ScriptedWeChat, boolean]>([
+    ['errCode 0', { payErrCode: 0 }, true],
+    ['errCode -1 (failed)', { payErrCode: -1 }, false],
+    ['errCode -2 (cancelled)', { payErrCode: -2 }, false],
+    ['a refused hand-over', { payResult: false }, false],
+    ['not installed', { installed: false }, false],
+  ])('%s answers %s', async (_name, script, paid) => {
+    vi.useFakeTimers();
+    WeChatBridge.installScripted(script);
+    const answer = WeChatBridge.pay(request);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await answer).toBe(paid);
+    expect(WeChatBridge.scriptedPayRequests()).toEqual([request]);
+  });
+
+  it('without an answer it is not paid once the wait is over, and a late answer changes nothing', async () => {
+    vi.useFakeTimers();
+    WeChatBridge.installScripted({ payErrCode: null });
+    let settled: boolean | undefined;
+    void WeChatBridge.pay(request).then((v) => (settled = v));
+    await vi.advanceTimersByTimeAsync(PAY_ANSWER_TIMEOUT_MS - 1000);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(settled).toBe(false);
+    WeChatBridge.deliver({ kind: 'pay', errCode: 0 });
+    expect(settled).toBe(false);
+  });
+
+  it('an authorisation answer meanwhile is not taken for the payment', async () => {
+    vi.useFakeTimers();
+    WeChatBridge.installScripted({ payErrCode: -1, answerDelayMs: 500 });
+    const answer = WeChatBridge.pay(request);
+    await vi.advanceTimersByTimeAsync(100);
+    WeChatBridge.deliver({ kind: 'auth', errCode: 0, code: 'c', state: 's' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await answer).toBe(false);
+  });
+
+  it('a throwing hand-over rejects', async () => {
+    WeChatBridge.installScripted({ payResult: 'throw' });
+    await expect(WeChatBridge.pay(request)).rejects.toThrow('WeChat is not available');
   });
 });

@@ -33,6 +33,7 @@ export interface WeChatSdk {
   isInstalled(): Promise<boolean>;
   /** Answers true when the request was handed to WeChat; the result comes on the response stream. */
   authorize(scope: string, state: string, nonAutomatic: boolean): Promise<boolean>;
+  /** Likewise: true means handed over, and the payment's answer comes on the stream. */
   pay(request: WxPayRequest): Promise<boolean>;
 }
 
@@ -54,7 +55,14 @@ export interface ScriptedWeChat {
   readonly authorizeResult?: boolean | 'throw';
   /** How long after the request the answer arrives; default 100 ms. */
   readonly answerDelayMs?: number;
+  /** The errCode WeChat's payment answer carries (0 paid, -1 failed, -2 cancelled); null: no answer comes. */
+  readonly payErrCode?: number | null;
+  /** What the payment request itself answers: true (handed to WeChat, the default), false, or a throw. */
+  readonly payResult?: boolean | 'throw';
 }
+
+/** How long a payment waits for WeChat's answer before it counts as not paid. */
+export const PAY_ANSWER_TIMEOUT_MS = 5 * 60 * 1000;
 
 export interface AuthRequest {
   readonly scope: string;
@@ -70,6 +78,31 @@ const notInstalled: WeChatSdk = {
 
 let sdk: WeChatSdk = notInstalled;
 const listeners = new Set<Listener>();
+let scriptedPays: WxPayRequest[] = [];
+
+/**
+ * Handing a payment to WeChat says nothing about it being paid: only WeChat's answer on the
+ * stream does, so this waits for it. True for a success answer alone; a refused hand-over, a
+ * failure or cancel answer, or no answer within the time-out is false.
+ */
+async function payAndAwaitAnswer(request: WxPayRequest): Promise<boolean> {
+  let settle!: (paid: boolean) => void;
+  const answered = new Promise<boolean>((resolve) => {
+    settle = resolve;
+  });
+  // Listening before the hand-over: an answer may come before it returns.
+  const stop = WeChatBridge.listen((r) => {
+    if (r.kind === 'pay') settle(r.errCode === 0);
+  });
+  const timer = setTimeout(() => settle(false), PAY_ANSWER_TIMEOUT_MS);
+  try {
+    if (!(await sdk.pay(request))) return false;
+    return await answered;
+  } finally {
+    clearTimeout(timer);
+    stop();
+  }
+}
 
 export const WeChatBridge = {
   register(appId: string, universalLink: string, opts: { doOnIOS: boolean; doOnAndroid: boolean; isIOS: boolean }): Promise<boolean> {
@@ -81,7 +114,10 @@ export const WeChatBridge = {
   },
   isInstalled: () => sdk.isInstalled(),
   authorize: (scope: string, state: string, nonAutomatic = false) => sdk.authorize(scope, state, nonAutomatic),
-  pay: (request: WxPayRequest) => sdk.pay(request),
+  /** Resolves true only when WeChat answers that the payment succeeded. */
+  pay: (request: WxPayRequest): Promise<boolean> => payAndAwaitAnswer(request),
+  /** The payment requests the scripted fake received since it was installed. */
+  scriptedPayRequests: (): WxPayRequest[] => [...scriptedPays],
   /** The stream of SDK answers; returns the cancel function. */
   listen(listener: Listener): () => void {
     listeners.add(listener);
@@ -98,6 +134,8 @@ export const WeChatBridge = {
   installScripted(script: ScriptedWeChat): AuthRequest[] {
     const requests: AuthRequest[] = [];
     const installed = script.installed ?? true;
+    const pays: WxPayRequest[] = [];
+    scriptedPays = pays;
     WeChatBridge.install({
       register: async () => true,
       isInstalled: async () => installed,
@@ -117,7 +155,19 @@ export const WeChatBridge = {
         }
         return true;
       },
-      pay: async () => false,
+      pay: async (request) => {
+        pays.push(request);
+        if (!installed) return false;
+        const result = script.payResult ?? true;
+        if (result === 'throw') throw new Error('WeChat is not available');
+        if (!result) return false;
+        const errCode = script.payErrCode === undefined ? 0 : script.payErrCode;
+        if (errCode !== null) {
+          const response: WxPayResponse = { kind: 'pay', errCode };
+          setTimeout(() => WeChatBridge.deliver(response), script.answerDelayMs ?? 100);
+        }
+        return true;
+      },
     });
     return requests;
   },

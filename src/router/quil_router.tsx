@@ -6,12 +6,12 @@ import { isJsonMap, type JsonMap } from '../util/json_types';
 import { Util } from '../util/util';
 import { RegularText } from '../widget/regular_text';
 import { lazyPage } from './route_page';
-import { NewsPageType } from '../page/news/news_page_type';
 // The splash opens every start, so it comes with the first screen's code rather than a round trip later.
 import { AdsPage } from '../page/ads/ads_page';
 import { CourseType } from '../model/course_type';
 import { ExamTypes } from '../page/custom/exam_types';
 import type { ExamCheckPageProps } from '../page/exam/personal_info_check_page';
+import { NewsPageType } from '../page/news/news_page_type';
 
 interface RouteRow {
   readonly build: (args: unknown) => ReactNode;
@@ -74,9 +74,35 @@ const CourseDetailPageProvider = lazyPage<{ args: unknown; type: CourseType }>((
 const LessonDetailPageProvider = lazyPage<{ args: unknown }>(() =>
   import('../page/lesson_detail/lesson_detail_page').then((m) => ({ default: m.LessonDetailPageProvider })),
 );
+
+const PaymentRoute = lazyPage<{ args: unknown }>(() => import('../page/payment/payment_page').then((m) => ({ default: m.PaymentRoute })));
+const PaymentDemoPageProvider = lazyPage<object>(() =>
+  import('../page/payment/payment_demo').then((m) => ({ default: m.PaymentDemoPageProvider })),
+);
+const MyCourseBlocProvider = lazyPage<object>(() =>
+  import('../page/my_course/my_course_page').then((m) => ({ default: m.MyCourseBlocProvider })),
+);
+const MyOrderPageProvider = lazyPage<object>(() =>
+  import('../page/my_order/my_order_page').then((m) => ({ default: m.MyOrderPageProvider })),
+);
+const MyCertBlocProvider = lazyPage<object>(() =>
+  import('../page/my_cert/my_cert').then((m) => ({ default: m.MyCertBlocProvider })),
+);
+const MyCertDetailRoute = lazyPage<{ args: unknown }>(() =>
+  import('../page/my_cert/my_cert_detail').then((m) => ({ default: m.MyCertDetailRoute })),
+);
+const AdultEduCertPage = lazyPage<object>(() =>
+  import('../page/adult_edu_cert/adult_edu_cart').then((m) => ({ default: m.AdultEduCertPage })),
+);
+
 const TeacherListPage = lazyPage<object>(() =>
   import('../page/home/teacher_list_page').then((m) => ({ default: m.TeacherListPage })),
 );
+
+const VideoPlayerPageProvider = lazyPage<{ args: unknown }>(() =>
+  import('../page/videoPlayer/video_player_page').then((m) => ({ default: m.VideoPlayerPageProvider })),
+);
+
 const RecommendCourseProvider = lazyPage<{ args: unknown }>(() =>
   import('../page/recommend/recommend_course').then((m) => ({ default: m.RecommendCourseProvider })),
 );
@@ -87,17 +113,19 @@ const NewsDetailPageProvider = lazyPage<{ args: unknown }>(() =>
 const VocationalProjectBlocProvider = lazyPage<object>(() =>
   import('../page/vocational_project/vocational_project_page').then((m) => ({ default: m.VocationalProjectBlocProvider })),
 );
-const VideoPlayerPageProvider = lazyPage<{ args: unknown }>(() =>
-  import('../page/videoPlayer/video_player_page').then((m) => ({ default: m.VideoPlayerPageProvider })),
-);
 
 const table: Record<string, RouteRow> = {
+  '/videoPlayer': { build: (args) => <VideoPlayerPageProvider args={args} /> },
   '/directionCourseDetail': { build: (args) => <DirectionCourse arguments={args} /> },
   '/courseDetail/exam': { build: (args) => <CourseDetailPageProvider args={args} type={CourseType.exam} /> },
   '/courseDetail/continuing': { build: (args) => <CourseDetailPageProvider args={args} type={CourseType.continuing} /> },
   '/courseDetail/subject': { build: (args) => <CourseDetailPageProvider args={args} type={CourseType.subject} /> },
+  // The payment page takes only a PaymentData; it shows its own error page for anything else.
+  '/payment': { build: (args) => <PaymentRoute args={args} />, pushedArgs: true },
+  '/paymentDemo': { build: () => <PaymentDemoPageProvider /> },
+  '/my_course_page': { build: () => <MyCourseBlocProvider /> },
+  '/myOrder': { build: () => <MyOrderPageProvider /> },
   '/lessonDetail': { build: (args) => <LessonDetailPageProvider args={args} /> },
-  '/videoPlayer': { build: (args) => <VideoPlayerPageProvider args={args} /> },
   '/courseList/exam': { build: (args) => <CoursePageProvider args={args} type={CourseType.exam} /> },
   '/courseList/continuing': { build: (args) => <CoursePageProvider args={args} type={CourseType.continuing} /> },
   '/courseList/subject': { build: (args) => <CoursePageProvider args={args} type={CourseType.subject} /> },
@@ -139,6 +167,10 @@ const table: Record<string, RouteRow> = {
     build: (args) => <TestInstructionsCheckPage type={ExamTypes.keepLearningOnline} data={args as JsonMap} />,
     mapRequired: true,
   },
+  my_cert_list: { build: () => <MyCertBlocProvider /> },
+  // The detail page checks its own arguments ("certId" a text, "type" an integer).
+  my_cert_detail: { build: (args) => <MyCertDetailRoute args={args} /> },
+  my_adult_cert_list: { build: () => <AdultEduCertPage /> },
   '/teacher_list': { build: () => <TeacherListPage /> },
   '/recommendCourse': { build: (args) => <RecommendCourseProvider args={args} /> },
   '/news': { build: (args) => <NewsPageProvider args={args} /> },

@@ -19,10 +19,11 @@ import { Permissions, type Permission, type PermissionStatus } from '../platform
 import { registerUpdateTestPage, updaterTestHooks, type UpdaterTestHooks } from './update_probe';
 import { registerExamTestPages } from './exam_test_pages';
 import { registerExamEntryTestPages } from './exam_entry_test_pages';
-import { registerWidgetGalleryPage } from './widget_gallery_page';
-import { installSessionTestHooks } from './discovery_test_hooks';
 import { registerLessonDetailTestPages } from './lesson_detail_test_pages';
+import { installPaymentTestHooks } from './payment_test_hooks';
+import { registerWidgetGalleryPage } from './widget_gallery_page';
 import { registerPlayerTestPage } from './player_test_page';
+import { installSessionTestHooks } from './discovery_test_hooks';
 
 declare global {
   interface Window {
@@ -124,14 +125,16 @@ export function installTestHooks(): void {
   registerExamTestPages();
   // The exam entry's two buttons ({certId, requireApply?, isApply?, keepLearning?}), until the course pages land.
   registerExamEntryTestPages();
-  // The course pages' widgets and the register-exam alert: /__test__/widget_gallery.
-  registerWidgetGalleryPage();
-  // Sign-in and sign-out events without their pages: window.__quilSession.
-  installSessionTestHooks();
   // QLUtil.goLearn from a bare page: /__test__/go_learn {courseId, chapterId, certId}.
   registerLessonDetailTestPages();
+  // A PaymentData for "/payment" and the scripted payment SDKs: window.__quilPay.
+  installPaymentTestHooks();
+  // The course pages' widgets and the register-exam alert: /__test__/widget_gallery.
+  registerWidgetGalleryPage();
   // The video player alone over a stand-in clip: /__test__/player {clip?, autoPlay?}.
   registerPlayerTestPage();
+  // Sign-in and sign-out events without their pages: window.__quilSession.
+  installSessionTestHooks();
   // The SMS page in any mode, opened from a probe page: /__test__/signIn.
   QuilRouter.registerForTesting('/__test__/signIn', (args) => createElement(SignInProbe, { args }));
   window.__quilTest = {

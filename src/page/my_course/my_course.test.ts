@@ -1,0 +1,67 @@
+import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { MyCourseBloc, MyCourseInitEvent, MyCourseInitial } from './my_course_bloc';
+import { MyCourseItem } from './my_course_item';
+
+describe('MyCourseItem', () => {
+  it.each<[string, unknown, number]>([
+    ['45%', '45%', 0.45],
+    ['100%', '100%', 1],
+    ['45 without the sign', '45', 0.45],
+    ['12.5%', '12.5%', 0.125],
+    ['over 100 %', '120%', 1],
+    ['below 0 %', '-5%', 0],
+    ['a text that is no number', '过半', 0],
+    ['an empty text', '', 0],
+    ['nothing', undefined, 0],
+  ])('a progress of %s fills the bar to %d', (_n, process, fraction) => {
+    expect(MyCourseItem.fromMap({ process }).progressFraction).toBe(fraction);
+  });
+
+  it('reads every key, writes them back in order, and takes odd types as missing', () => {
+    const map = { id: 10011, name: '建筑电工', photo: 'p.jpg', teacher: '陈建国', cert_id: 12, chapter_id: 3, process: '45%' };
+    expect(MyCourseItem.fromMap(map).toMap()).toEqual(map);
+    expect(Object.keys(JSON.parse(MyCourseItem.fromMap(map).toJson()) as object)).toEqual(Object.keys(map));
+    expect(MyCourseItem.fromMap({ id: '10011', cert_id: 1.5, name: 7, process: 45 }).toMap()).toMatchObject({
+      id: null,
+      cert_id: null,
+      name: '7',
+      process: '45',
+    });
+  });
+});
+
+describe('MyCourseBloc', () => {
+  let api: FakeCommentApi;
+  beforeEach(() => {
+    api = installFakeCommentApi({ signedIn: true });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    uninstallFakeCommentApi();
+    vi.restoreAllMocks();
+  });
+
+  async function load(reply: unknown, before?: MyCourseInitial) {
+    api.on('/v5/user/getCourseList', () => reply);
+    const bloc = new MyCourseBloc();
+    if (before) {
+      api.on('/v5/user/getCourseList', () => ok([{ id: 1 }]));
+      await bloc.add(new MyCourseInitEvent());
+      api.on('/v5/user/getCourseList', () => reply);
+    }
+    await bloc.add(new MyCourseInitEvent());
+    return bloc.state as MyCourseInitial;
+  }
+
+  it('asks with rel "1" and keeps the server\'s order, leaving out what is no course', async () => {
+    const state = await load(ok([{ id: 2, name: 'B' }, 'x', { id: 1, name: 'A' }]));
+    expect(state.data?.map((c) => c.id)).toEqual([2, 1]);
+    expect(api.callsTo('/v5/user/getCourseList')[0]!.query).toEqual({ rel: '1' });
+  });
+
+  it('an answer without data is an empty list; a failure keeps what was shown', async () => {
+    expect((await load(ok(null))).data).toEqual([]);
+    expect((await load(refused('网络错误'), new MyCourseInitial())).data?.map((c) => c.id)).toEqual([1]);
+    expect((await load(refused('网络错误'))).data).toBeNull();
+  });
+});
