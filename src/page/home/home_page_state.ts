@@ -10,14 +10,13 @@ import { QuilRouter } from '../../router/quil_router';
 import { debugLog } from '../../util/debug_log';
 import { isJsonMap, type JsonMap } from '../../util/json_types';
 import { QuilData } from '../../util/quil_data';
-import { readResult } from '../../util/request_result';
 import { TabIndex } from '../../util/tab_index';
 import { CourseType } from '../../model/course_type';
 import { RefreshController } from '../../widget/refresh_list';
 import { AdsRepository } from '../ads/ads_repository';
 import { AppUpdateDialog } from './app_check_update';
 import { BannerList, HomeModel, type DirList, type ExpertList, type NewsList, type NoteList, type VideoList } from './home_model';
-import { HomeRepository } from './home_repository';
+import { HomeRepository, recordOrToast } from './home_repository';
 import { StorageService } from './storage_util';
 
 export const CONSENT_KEY = 'login_is_read_and_agree';
@@ -143,17 +142,7 @@ export class HomePageState {
   // ---- the home record ----
 
   async getTypeList(): Promise<JsonMap | null> {
-    const answer = readResult(await HomeRepository.getNewsTypeList());
-    if (answer.kind === 'failure') {
-      Loading.toast(answer.text);
-      return null;
-    }
-    // No data, or data that is no record at all.
-    if (answer.kind === 'empty' || !isJsonMap(answer.data)) {
-      Loading.toast('数据为空');
-      return null;
-    }
-    return answer.data;
+    return recordOrToast(await HomeRepository.getNewsTypeList());
   }
 
   async refreshData(): Promise<void> {

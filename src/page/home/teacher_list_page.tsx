@@ -6,12 +6,12 @@ import { w } from '../../platform/screen';
 import { HttpManager, type RequestResult } from '../../util/http_manager';
 import { debugLog } from '../../util/debug_log';
 import { isJsonMap, JsonTypeError, type JsonMap } from '../../util/json_types';
-import { readResult } from '../../util/request_result';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { applyListStatus, LIST_FOOTER, RefreshController, RefreshList } from '../../widget/refresh_list';
 import { RegularText } from '../../widget/regular_text';
 import { EmptyPage } from '../empty/empty_page';
 import { ExpertList } from './home_model';
+import { recordOrToast } from './home_repository';
 import './teacher_list_page.css';
 
 /** A full page; a shorter one is the last. */
@@ -65,16 +65,7 @@ export class TeacherListState {
 
   /** The page of the counter's number, or nothing after a toast. */
   async getTaecherList(): Promise<JsonMap | null> {
-    const answer = readResult(await TeacherRepository.getTeacherList(this.page));
-    if (answer.kind === 'failure') {
-      Loading.toast(answer.text);
-      return null;
-    }
-    if (answer.kind === 'empty' || !isJsonMap(answer.data)) {
-      Loading.toast('数据为空');
-      return null;
-    }
-    return answer.data;
+    return recordOrToast(await TeacherRepository.getTeacherList(this.page));
   }
 
   /** The items of a page, or null when the page failed or could not be read. */

@@ -8,17 +8,17 @@ import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc_react';
 import { EventBus } from '../../platform/event_bus';
 import { useRoute } from '../../platform/navigator';
 import { SystemUi } from '../../platform/system_ui';
-import { VideoPlayerController, type VideoController } from '../../platform/video_controller';
+import type { VideoController } from '../../platform/video_controller';
 import { WakeLock } from '../../platform/wake_lock';
 import { debugLog } from '../../util/debug_log';
 import { isJsonMap } from '../../util/json_types';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { SetScreenOritation } from '../../widget/events';
 import { Reelo } from '../../widget/reelo/reelo';
-import { OptionsTranslation, ReeloController } from '../../widget/reelo/reelo_controller';
-import { RegularText } from '../../widget/regular_text';
+import type { ReeloController } from '../../widget/reelo/reelo_controller';
 import { EmptyPage } from '../empty/empty_page';
-import { RecommendDirectory } from '../videoPlayer/lesson_directory';
+import { RecommendDirectory, RecommendIntroduce } from '../videoPlayer/lesson_directory';
+import { makeLessonPlayer } from '../videoPlayer/lesson_player';
 import { readInt } from '../news/news_models';
 import { RecommendCourseCubit, RecommendCourseStatus, type RecommendCourseState } from './recommend_course_cubit';
 import type { RecommendChapter, RecommendCourse, RecommendLessonList } from './recommend_model';
@@ -105,22 +105,13 @@ export function RecommendCoursePage(props: RecommendIds): ReactNode {
     setLoaded(next);
     if (next.lessonList.length === 0) return;
     disposePlayer();
-    const video = VideoPlayerController.network(next.chapter?.url ?? '');
-    const initializeFuture = video.initialize();
-    const reelo = new ReeloController({
-      videoController: video,
-      autoPlay: true,
-      optionTexts: new OptionsTranslation({ playbackSpeedButtonText: '倍速', cancelButtonText: '取消' }),
-      speeds: [0.75, 1.0, 1.5, 2.0],
-    });
+    const { video, reelo, ready } = makeLessonPlayer(next.chapter?.url ?? '', true);
     player.current = { video, reelo };
     seeked.current = false;
     setInitDone(false);
-    // A video that fails still ends the wait: the player then shows its error sign.
-    const settle = () => {
+    void ready.then(() => {
       if (player.current?.video === video) setInitDone(true);
-    };
-    initializeFuture.then(settle, settle);
+    });
   }, [cubit, state]);
 
   // Back where the learner stopped, once per lesson: a rebuild must not pull the video back.
@@ -178,15 +169,7 @@ export function RecommendCoursePage(props: RecommendIds): ReactNode {
           )}
         </div>
         <div className="video-player-scroll">
-          <div className="video-rec-intro">
-            <div className="video-rec-intro-head">
-              <RegularText text="课程介绍" />
-              <span className="video-rec-intro-bar" />
-            </div>
-            <div className="video-rec-intro-line" />
-            <RegularText className="video-rec-intro-name" text={loaded.course?.name ?? '--'} />
-            <RegularText className="video-rec-intro-comment" text={loaded.course?.comment ?? '--'} />
-          </div>
+          <RecommendIntroduce name={loaded.course?.name ?? null} comment={loaded.course?.comment ?? null} />
           <div className="video-player-gap" />
           <RecommendDirectory
             courseMode={loaded.course?.courseMode ?? 1}

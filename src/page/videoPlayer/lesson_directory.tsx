@@ -155,3 +155,18 @@ export function RecommendDirectory(props: RecommendDirectoryProps): ReactNode {
     </div>
   );
 }
+
+/** The introduction of a recommended lesson, above its directory. */
+export function RecommendIntroduce(props: { name: string | null; comment: string | null }): ReactNode {
+  return (
+    <div className="video-rec-intro">
+      <div className="video-rec-intro-head">
+        <RegularText text="课程介绍" />
+        <span className="video-rec-intro-bar" />
+      </div>
+      <div className="video-rec-intro-line" />
+      <RegularText className="video-rec-intro-name" text={props.name ?? '--'} />
+      <RegularText className="video-rec-intro-comment" text={props.comment ?? '--'} />
+    </div>
+  );
+}

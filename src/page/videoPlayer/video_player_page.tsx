@@ -8,7 +8,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc_react';
 import { EventBus } from '../../platform/event_bus';
 import { useRoute } from '../../platform/navigator';
 import { SystemUi } from '../../platform/system_ui';
-import { VideoPlayerController, type VideoController } from '../../platform/video_controller';
+import type { VideoController } from '../../platform/video_controller';
 import { WakeLock } from '../../platform/wake_lock';
 import { imageAsset } from '../../res/images';
 import { debugLog } from '../../util/debug_log';
@@ -16,12 +16,13 @@ import type { JsonMap } from '../../util/json_types';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { SetScreenOritation } from '../../widget/events';
 import { Reelo } from '../../widget/reelo/reelo';
-import { OptionsTranslation, ReeloController } from '../../widget/reelo/reelo_controller';
+import type { ReeloController } from '../../widget/reelo/reelo_controller';
 import { RegularText } from '../../widget/regular_text';
 import { PageControlWidget } from '../../widget/tab_widget';
 import { EmptyPage } from '../empty/empty_page';
 import { CommentListView } from '../userCommentList/comment_list_view';
-import { LessonDirectory, RecommendDirectory } from './lesson_directory';
+import { LessonDirectory, RecommendDirectory, RecommendIntroduce } from './lesson_directory';
+import { makeLessonPlayer } from './lesson_player';
 import { LessonSwitch, recommendLessonArgs } from './lesson_switch';
 import { StudyProgress } from './study_progress';
 import { readVideoPageArgs, type VideoPageArgs } from './video_page_args';
@@ -117,21 +118,12 @@ export function VideoPlayerPage(props: VideoPageArgs): ReactNode {
   useEffect(() => {
     if (state.initialed || state.url === '' || !isVideoAddress(state.url)) return;
     disposePlayer();
-    const video = VideoPlayerController.network(state.url);
-    const initializeFuture = video.initialize();
-    const reelo = new ReeloController({
-      videoController: video,
-      autoPlay: false,
-      optionTexts: new OptionsTranslation({ playbackSpeedButtonText: '倍速', cancelButtonText: '取消' }),
-      speeds: [0.75, 1.0, 1.5, 2.0],
-    });
+    const { video, reelo, ready } = makeLessonPlayer(state.url, false);
     player.current = { url: state.url, video, reelo };
     setInitDone(false);
-    // A video that fails to load still counts as ready: the player then shows its error sign.
-    const settle = () => {
+    void ready.then(() => {
       if (player.current?.video === video) setInitDone(true);
-    };
-    initializeFuture.then(settle, settle);
+    });
     void bloc.add(new VideoPlayerInitialedEvent());
   }, [bloc, state.initialed, state.url]);
 
@@ -318,17 +310,3 @@ function QaList(props: VideoPageArgs): ReactNode {
   );
 }
 
-/** `introduceWidget` of a recommended lesson. */
-function RecommendIntroduce(props: { name: string | null; comment: string | null }): ReactNode {
-  return (
-    <div className="video-rec-intro">
-      <div className="video-rec-intro-head">
-        <RegularText text="课程介绍" />
-        <span className="video-rec-intro-bar" />
-      </div>
-      <div className="video-rec-intro-line" />
-      <RegularText className="video-rec-intro-name" text={props.name ?? '--'} />
-      <RegularText className="video-rec-intro-comment" text={props.comment ?? '--'} />
-    </div>
-  );
-}
