@@ -1,7 +1,7 @@
 // The system bars and the screen orientation. In a browser: hiding all overlays asks for the
 // Fullscreen API, showing them leaves it, and orientations go to screen.orientation.lock (which
 // most browsers grant only in full screen). Everything is best effort and never throws into a
-// page. On a device the status-bar and screen-orientation plugins would plug in at `native`.
+// page. On a device the status-bar and screen-orientation plugins do the same, loaded on first use.
 import { Capacitor } from '@capacitor/core';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
@@ -11,7 +11,7 @@ type OrientationLockType = 'portrait' | 'portrait-primary' | 'portrait-secondary
 
 export const ALL_ORIENTATIONS: readonly DeviceOrientation[] = ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'];
 
-/** What a device build supplies; without plugins installed a device does nothing here. */
+/** What the device's plugins do. */
 export interface NativeSystemUi {
   setOverlays(overlays: SystemOverlays): Promise<void>;
   setOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
@@ -19,9 +19,14 @@ export interface NativeSystemUi {
 
 let native: NativeSystemUi | null = null;
 
-/** A device build hands in its plugins here. */
+/** Replaces the device's plugins (tests). */
 export function installNativeSystemUi(impl: NativeSystemUi | null): void {
   native = impl;
+}
+
+async function deviceUi(): Promise<NativeSystemUi | null> {
+  if (!native) native = await import('./native_system_ui').then((m) => m.capacitorSystemUi, () => null);
+  return native;
 }
 
 let overlays: SystemOverlays = 'topBottom';
@@ -93,7 +98,7 @@ export const SystemUi = {
     overlays = value;
     notify();
     if (Capacitor.isNativePlatform()) {
-      await native?.setOverlays(value).catch(() => {});
+      await (await deviceUi())?.setOverlays(value).catch(() => {});
       return;
     }
     if (typeof document === 'undefined') return;
@@ -116,7 +121,7 @@ export const SystemUi = {
     orientations = [...list];
     notify();
     if (Capacitor.isNativePlatform()) {
-      await native?.setOrientations(list).catch(() => {});
+      await (await deviceUi())?.setOrientations(list).catch(() => {});
       return;
     }
     await applyOrientations(list);

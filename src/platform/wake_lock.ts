@@ -1,6 +1,15 @@
-// Keeps the screen on. In a browser through the Screen Wake Lock API, which lets go of the lock
-// whenever the page is hidden, so it is taken again when the page comes back. Best effort: where
-// there is no such API, or the request is refused, nothing happens.
+// Keeps the screen on. In an app on a phone through the keep-awake plugin; in a browser through the
+// Screen Wake Lock API, which lets go of the lock whenever the page is hidden, so it is taken again
+// when the page comes back. Best effort: where there is no such API, or the request is refused,
+// nothing happens.
+import { Capacitor } from '@capacitor/core';
+
+/** The keep-awake plugin, loaded on first use on a device. */
+function keepAwake(awake: boolean): Promise<void> {
+  return import('@capacitor-community/keep-awake')
+    .then(({ KeepAwake }) => (awake ? KeepAwake.keepAwake() : KeepAwake.allowSleep()))
+    .catch(() => {});
+}
 
 interface Sentinel {
   release(): Promise<void>;
@@ -56,6 +65,7 @@ export const WakeLock = {
 
   async enable(): Promise<void> {
     wanted = true;
+    if (Capacitor.isNativePlatform()) return keepAwake(true);
     if (!watching && typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', onVisibility);
       watching = true;
@@ -65,6 +75,7 @@ export const WakeLock = {
 
   async disable(): Promise<void> {
     wanted = false;
+    if (Capacitor.isNativePlatform()) return keepAwake(false);
     if (watching) {
       document.removeEventListener('visibilitychange', onVisibility);
       watching = false;
