@@ -210,7 +210,13 @@ test('offline, a pull-down says 刷新失败！ and keeps the rows; back online 
 test('offline, a pull-up says Load Failed and keeps the rows; back online the next pull asks that page again', async ({ page }) => {
   await openExamList(page);
   const net = await goOffline(page);
-  await wheelToEnd(page);
+  // A wheel while the first page still settles asks for nothing: wheel until page 2 is asked for.
+  await expect
+    .poll(async () => {
+      if (net.asked.length === 0) await wheelToEnd(page);
+      return net.asked.length;
+    })
+    .toBeGreaterThan(0);
   await expect(page.getByText('请求失败')).toBeVisible();
   await expect(top(page).locator('.refresh-footer')).toHaveText('Load Failed');
   await expect(top(page).locator('.course-card')).toHaveCount(8);
