@@ -23,16 +23,25 @@ function inked(page: Page, n: number): Promise<boolean> {
     });
 }
 
-/** A finger drawn `distance` to the left at height `y`, as the phone's touch screen sends it. */
+/**
+ * A quick finger drawn `distance` to the left at height `y`, as the phone's touch screen sends it. Each
+ * event carries its own time, 16 ms apart: the browser reads the finger's speed from these times, and
+ * a busy machine that delivers the events late must not turn the flick into a slow drag.
+ */
 async function swipeLeft(page: Page, distance: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const x = 300;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const start = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number, touchPoints: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + step * 0.016 });
+  await touch('touchStart', 0, [{ x, y }]);
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (distance * i) / 10, y }] });
+    // Never ahead of its own time stamp.
     await page.waitForTimeout(16);
+    await touch('touchMove', i, [{ x: x - (distance * i) / 10, y }]);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(16);
+  await touch('touchEnd', 11, []);
 }
 
 test('the handout opens titled as asked, three pages drawn one a screen, turned by a swipe', async ({ page }) => {
