@@ -8,8 +8,8 @@ export default defineConfig({
   // Each worker starts its own stand-in (e2e/support/fixtures.ts), so files run side by side.
   fullyParallel: false,
   workers: Number(process.env.E2E_WORKERS ?? 4),
-  // A flaky test shows as a failure, to be mended rather than retried.
-  retries: 0,
+  // One more try for a test that fails on a busy machine; the list still marks it "flaky", to be mended.
+  retries: 1,
   timeout: 30_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],

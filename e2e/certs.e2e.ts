@@ -15,14 +15,21 @@ const toast = (page: Page, text: string) => expect(page.locator('.adm-toast-main
 const dialog = (page: Page) => page.locator('.adm-dialog-body');
 const bodyOf = async (request: APIRequestContext, path: string) => (await receivedRequests(request, path)).map((r) => r.body);
 
+// A quiet page under pages pushed straight away: the home tab's start-up requests, a second after
+// it opens, would show their loading overlay over the toasts these tests read.
+const QUIET_BASE = '/__test__/args';
+
 /** The learner's road: the personal centre (which stores the user record), then "我的证书". */
 async function openCerts(page: Page, who: 'zhangwei' | 'lina' = 'zhangwei') {
   await signInByStore(page, who);
+  // Once the home tab's start-up requests are out, their overlay can no longer cover a later toast.
+  const startSteps = page.waitForResponse((r) => new URL(r.url()).pathname === '/v5/getAppLatestVersion');
   await openRoute(page, '/home');
   await page.locator('.adm-tab-bar-item').filter({ hasText: '我的' }).click();
   await page.locator('.me-row').filter({ hasText: '我的证书' }).click();
   await expect(top(page).getByRole('heading', { name: '我的证书' })).toBeVisible();
   await expect(page.locator('.cert-cell').first()).toBeVisible();
+  await startSteps;
 }
 
 // Every seeded state of 张伟's list and the buttons its card shows, left first.
@@ -281,7 +288,7 @@ test.describe('certificate query and learning-hours proof', () => {
 
   test('the proof opens from the continuing-education certificates and is saved', async ({ page, request }) => {
     await signInByStore(page);
-    await openRoute(page, '/home');
+    await openRoute(page, QUIET_BASE);
     await page.evaluate(() => window.__quilTest!.push('my_adult_cert_list'));
     await expect(top(page).getByRole('heading', { name: '继续教育证书' })).toBeVisible();
     await expect(page.locator('.cert-cell')).toHaveCount(2);
@@ -300,7 +307,7 @@ test.describe('certificate query and learning-hours proof', () => {
 
   test('failures: the query’s text, a denied and a permanently denied gallery permission', async ({ page }) => {
     await signInByStore(page);
-    await openRoute(page, '/home');
+    await openRoute(page, QUIET_BASE);
     await page.evaluate(() => window.__quilTest!.push('my_cert_detail', { certId: '12' }));
     await toast(page, '暂未查询到证书信息');
     await expect(top(page).locator('.cert-detail-photo')).toHaveCount(0);
@@ -346,7 +353,7 @@ test.describe('empty and failed lists', () => {
   test('a failed continuing-education list says so and loads again on a tap', async ({ page, request }) => {
     await signInByStore(page);
     await scriptNext(request, { path: '/v5/user/getEduCertList', kind: 'envelope', code: 1, msg: '系统繁忙' });
-    await openRoute(page, '/home');
+    await openRoute(page, QUIET_BASE);
     await page.evaluate(() => window.__quilTest!.push('my_adult_cert_list'));
     await toast(page, '系统繁忙');
     await top(page).getByText('加载失败，点击重试').click();

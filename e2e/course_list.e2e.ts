@@ -20,14 +20,23 @@ async function openExamList(page: Page): Promise<void> {
   await expect(top(page).locator('.course-card')).toHaveCount(8);
 }
 
-/** A finger dragged down the list with CDP touch events (the pull-down listens to touches). */
+/**
+ * A finger dragged down the list with CDP touch events (the pull-down listens to touches). Each event
+ * carries its own time, 16 ms apart, and is never sent ahead of it, so a busy machine that delivers
+ * them late still gives the page the same steady drag.
+ */
 async function pullDown(page: Page, x: number, fromY: number, toY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let y = fromY + 10; y <= toY; y += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const start = Date.now() / 1000;
+  let step = 0;
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) => {
+    if (step > 0) await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + step * 0.016 });
+    step += 1;
+  };
+  await touch('touchStart', [{ x, y: fromY }]);
+  for (let y = fromY + 10; y <= toY; y += 10) await touch('touchMove', [{ x, y }]);
+  await touch('touchEnd', []);
   await cdp.detach();
 }
 
@@ -165,6 +174,20 @@ async function watchHeader(page: Page): Promise<() => Promise<string[]>> {
 }
 
 async function pullExamListDown(page: Page): Promise<void> {
+  // A list still sliding in, or still settling a pull, takes no new pull: wait for its animations.
+  await top(page)
+    .locator('.refresh-list')
+    .evaluate((el) =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            return target instanceof Element && (target.contains(el) || el.contains(target)) && a.effect?.getComputedTiming().endTime !== Infinity;
+          })
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
   await top(page).locator('.refresh-list').evaluate((el) => (el.scrollTop = 0));
   await pullDown(page, 187, 260, 520);
 }
@@ -247,7 +270,7 @@ test('a pull-up while a pull-down waits asks for nothing; the list then goes on 
   await scriptNext(request, { path: LIST, kind: 'delayHead', ms: 1500 });
   const header = await watchHeader(page);
   await pullExamListDown(page);
-  await expect(top(page).locator('.refresh-header')).toHaveText('刷新中...');
+  await expect.poll(header).toContain('刷新中...');
   await wheelToEnd(page);
   await expect.poll(header).toContain('刷新成功！');
   expect(await pagesAsked(request)).toEqual(['1', '1']);

@@ -72,8 +72,10 @@ test.describe('recommended course', () => {
     // Chapters of lessons: the current lesson inside its chapter's card.
     await expect(top(page).locator('.fold-card')).toHaveCount(3);
     await expect(top(page).locator('.video-rec-current')).toContainText('1.1 直流电路');
+    // The failed load and the retry, nothing more: a page that loads twice would hide the failure.
     const asked = (await receivedRequests(request, '/v5/course/episode')).map((r) => r.query);
-    expect(asked.at(-1)).toEqual({ cert_id: '12', course_id: '10012', chapter_id: '120011' });
+    const ids = { cert_id: '12', course_id: '10012', chapter_id: '120011' };
+    expect(asked).toEqual([ids, ids]);
   });
 });
 

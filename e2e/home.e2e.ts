@@ -89,7 +89,8 @@ test.describe('privacy consent', () => {
     expect(await popUpAsks(request)).toBe(0);
     expect(await receivedRequests(request, '/v5/getAppLatestVersion')).toHaveLength(0);
 
-    await page.reload();
+    // The next start, past the splash as a tap on 跳过 would go.
+    await openRoute(page, '/home');
     await expect(advert(page)).toBeVisible();
     await expect(privacySheet(page)).toHaveCount(0);
     expect((await receivedRequests(request, '/v5/getAppLatestVersion')).length).toBe(1);
@@ -120,7 +121,7 @@ test.describe('privacy consent', () => {
     expect(await page.evaluate(() => window.__quilTest!.exits())).toEqual([0]);
     expect(await consent(page)).toBeNull();
 
-    await page.reload();
+    await openRoute(page, '/home');
     await expect(privacySheet(page)).toBeVisible();
     await page.goBack();
     await expect(privacySheet(page)).toHaveCount(0);

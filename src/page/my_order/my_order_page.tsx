@@ -2,7 +2,7 @@
 // it can be tapped except a failed first load's retry.
 import './my_order.css';
 import { SpinLoading } from 'antd-mobile';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ListStatus } from '../../model/list_status';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
 import { isInt, type JsonMap } from '../../util/json_types';
@@ -13,13 +13,7 @@ import { MyOrderBloc, MyOrderInitEvent, MyOrderLoadMoreEvent, MyOrderRefreshEven
 
 export function MyOrderPageProvider(): ReactNode {
   return (
-    <BlocProvider
-      create={() => {
-        const bloc = new MyOrderBloc();
-        void bloc.add(new MyOrderInitEvent());
-        return bloc;
-      }}
-    >
+    <BlocProvider create={() => new MyOrderBloc()}>
       <MyOrderPage />
     </BlocProvider>
   );
@@ -102,6 +96,10 @@ export function MyOrderPage(): ReactNode {
   const state = useBlocState(bloc);
   const [controller] = useState(() => new RefreshController());
   useBlocListener(bloc, (s: MyOrderState) => applyListStatus(controller, listStatusOf(s)));
+  // Loaded once the page is mounted: a render that React throws away must send no request.
+  useEffect(() => {
+    void bloc.add(new MyOrderInitEvent());
+  }, [bloc]);
 
   let body: ReactNode;
   if (state.orderList.length === 0 && state.isLoading) {

@@ -38,13 +38,7 @@ export function readRecommendIds(args: unknown): RecommendIds {
 export function RecommendCourseProvider(props: { args: unknown }): ReactNode {
   const [ids] = useState(() => readRecommendIds(props.args));
   return (
-    <BlocProvider
-      create={() => {
-        const cubit = new RecommendCourseCubit();
-        cubit.init(ids.certId, ids.courseId, ids.chapterId);
-        return cubit;
-      }}
-    >
+    <BlocProvider create={() => new RecommendCourseCubit()}>
       <RecommendCoursePage {...ids} />
     </BlocProvider>
   );
@@ -74,6 +68,12 @@ export function RecommendCoursePage(props: RecommendIds): ReactNode {
   const player = useRef<Player | null>(null);
   const handled = useRef<RecommendCourseState | null>(null);
   const seeked = useRef(false);
+
+  // Loaded once the page is mounted, not while it renders: React may throw a render away and run
+  // it again, and a request made there would be a second one, its answer lost with the render.
+  useEffect(() => {
+    cubit.init(certId, courseId, chapterId);
+  }, [cubit, certId, courseId, chapterId]);
 
   const disposePlayer = () => {
     const p = player.current;
