@@ -3,9 +3,13 @@ import { afterAll, afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { Loading } from './src/platform/loading';
 
+// Page code and toasts still loading would otherwise be drawn after the test document is gone.
+const pendingLoads = new Set<Promise<unknown>>();
+(globalThis as { __quilPendingLoads?: Set<Promise<unknown>> }).__quilPendingLoads = pendingLoads;
+
 afterEach(() => cleanup());
-// A toast whose code was still loading would otherwise be drawn after the test document is gone.
 afterAll(async () => {
+  await Promise.allSettled([...pendingLoads]);
   await Loading.settleForTesting();
   await new Promise((r) => setImmediate(r));
   await new Promise((r) => setImmediate(r));

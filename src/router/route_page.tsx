@@ -53,6 +53,17 @@ class PageLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 }
 
+/** Unit tests keep a set here, to wait for page code still loading before their document goes. */
+function tracked<T>(load: Promise<T>): Promise<T> {
+  const pending = (globalThis as { __quilPendingLoads?: Set<Promise<unknown>> }).__quilPendingLoads;
+  if (pending) {
+    pending.add(load);
+    const done = () => pending.delete(load);
+    load.then(done, done);
+  }
+  return load;
+}
+
 /**
  * A page loaded with its route, so the first screen carries only the shell. A page whose code
  * fails to load shows a retry view in its place; the rest of the app keeps working.
@@ -63,10 +74,12 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
   let broken = false;
   const make = () =>
     lazy(() =>
-      load().catch((e: unknown) => {
-        broken = true;
-        throw new PageLoadError(e);
-      }),
+      tracked(
+        load().catch((e: unknown) => {
+          broken = true;
+          throw new PageLoadError(e);
+        }),
+      ),
     );
   let Lazy: LazyExoticComponent<ComponentType<P>> = make();
 
