@@ -13,6 +13,23 @@ async function scrollToEnd(page: Page): Promise<void> {
   await top(page).locator('.news-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
+/**
+ * Scrolls the list back to its top and waits until the list has seen it: a jump back down within
+ * the same frame would reach the list as no move at all, which no learner's swipe does.
+ */
+async function scrollToTop(page: Page): Promise<void> {
+  await top(page)
+    .locator('.news-list')
+    .evaluate(
+      (el) =>
+        new Promise<void>((seen) => {
+          if (el.scrollTop === 0) return seen();
+          el.addEventListener('scroll', () => seen(), { once: true });
+          el.scrollTo(0, 0);
+        }),
+    );
+}
+
 test.describe('recommended course', () => {
   const ARGS = { certId: 12, courseId: 10011, chapterId: 110115 };
   const video = (page: Page) => top(page).locator('video');
@@ -128,7 +145,7 @@ test.describe('news', () => {
     await scrollToEnd(page);
     await expect(footer(page)).toHaveText('Load Failed');
     await expect(cards(page)).toHaveCount(10);
-    await top(page).locator('.news-list').evaluate((el) => el.scrollTo(0, 0));
+    await scrollToTop(page);
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(13);
     const pages = (await receivedRequests(request, '/v5/news/getList')).map((r) => r.query.page);

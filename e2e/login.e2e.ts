@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { receivedRequests, resetStandIn, routeStack } from './support/stand_in';
+import { receivedRequests, resetStandIn, routeStack, watchCaptchas } from './support/stand_in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -14,18 +14,11 @@ async function openLogin(page: Page, before?: () => Promise<void>): Promise<stri
   await page.goto('/');
   await page.waitForFunction(() => window.__quilTest !== undefined);
   await before?.();
-  // The reply is read as it passes: a response's body is not kept once the page moves on.
-  let ttl: number | undefined;
-  await page.route('**/v5/captcha*', async (route) => {
-    const res = await route.fetch();
-    ttl = ((await res.json()) as { data: { ttl: number } }).data.ttl;
-    await route.fulfill({ response: res });
-  });
+  const answer = (await watchCaptchas(page)).next();
   await page.evaluate(() => window.__quilTest!.replace('/login'));
-  await expect.poll(() => ttl).not.toBeUndefined();
-  await page.unroute('**/v5/captcha*');
+  const sum = await answer;
   await expect(page.locator('.login-captcha-picture img')).toBeVisible();
-  return String(ttl);
+  return sum;
 }
 
 const account = (page: Page) => page.getByPlaceholder('请输入您的账号');

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openRoute, receivedRequests, resetStandIn, routeStack, SEEDED, signInByStore, smsCode } from './support/stand_in';
+import { openRoute, receivedRequests, resetStandIn, routeStack, SEEDED, signInByStore, smsCode, watchCaptchas } from './support/stand_in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -22,13 +22,6 @@ async function settled(page: Page) {
 async function passwordHolds(request: APIRequestContext, token: string, password: string): Promise<boolean> {
   const res = await request.post('/v5/user/confirmPwd', { headers: { token }, data: payload({ password: digest(password) }) });
   return ((await res.json()) as { code: number }).code === 0;
-}
-
-/** The answer of the next picture the page asks for, read from the reply. */
-function nextCaptcha(page: Page): Promise<string> {
-  return page
-    .waitForResponse((r) => new URL(r.url()).pathname === '/v5/captcha')
-    .then(async (r) => String(((await r.json()) as { data: { ttl: number } }).data.ttl));
 }
 
 test('修改密码: a wrong SMS code is refused, the code read from the stand-in changes the password and closes the page', async ({ page, request }) => {
@@ -63,10 +56,11 @@ test('修改密码: a wrong SMS code is refused, the code read from the stand-in
 });
 
 test('忘记密码: each check of the form in order, a refused pair, then a reset that signs in with the new password', async ({ page, request }) => {
+  const captchas = await watchCaptchas(page);
   await openRoute(page, '/login');
   await expect(page.locator('.login-captcha-picture img')).toBeVisible();
   await page.screenshot({ path: 'screenshots/login_forgot_entry.png' });
-  const answer = nextCaptcha(page);
+  const answer = captchas.next();
   await page.getByRole('button', { name: '忘记密码？' }).tap();
   const form = top(page);
   await expect(form.getByRole('heading', { name: '忘记密码' })).toBeVisible();
@@ -110,7 +104,7 @@ test('忘记密码: each check of the form in order, a refused pair, then a rese
   await toast(page, '重置成功');
   await expect.poll(() => routeStack(page)).toEqual(['/login']);
 
-  const loginAnswer = nextCaptcha(page);
+  const loginAnswer = captchas.next();
   await page.getByRole('button', { name: '验证码图片' }).tap();
   await page.getByPlaceholder('请输入您的账号').fill('13800000003');
   await page.getByPlaceholder('请输入密码').fill('Reset2026');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openRoute, receivedRequests, resetStandIn, routeStack, signInByStore, smsCode } from './support/stand_in';
+import { openRoute, receivedRequests, resetStandIn, routeStack, signInByStore, smsCode, watchCaptchas } from './support/stand_in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -58,12 +58,12 @@ test('a wrong code shows the server text; the page and the typed values stay, no
 });
 
 test('an account whose sign-in answers mobile_check 0 goes to 绑定手机号; binding there signs in', async ({ page, request }) => {
-  const captcha = page.waitForResponse((r) => r.url().includes('/v5/captcha'));
+  const captcha = (await watchCaptchas(page)).next();
   await openRoute(page, '/login');
-  const ttl = ((await (await captcha).json()) as { data: { ttl: number } }).data.ttl;
+  const ttl = await captcha;
   await page.getByRole('textbox', { name: '账号' }).fill('13800000004');
   await page.getByRole('textbox', { name: '密码' }).fill('Quil@2026');
-  await page.getByLabel('计算结果').fill(String(ttl));
+  await page.getByLabel('计算结果').fill(ttl);
   await page.getByText('我已仔细阅读并同意').tap();
   await expect(page.getByRole('checkbox', { name: '我已仔细阅读并同意' })).toBeChecked();
   await page.getByRole('button', { name: '账号登录' }).tap();

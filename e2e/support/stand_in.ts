@@ -82,3 +82,20 @@ export async function smsCode(request: APIRequestContext, mobile: string, event:
     .toMatch(/^\d{6}$/);
   return code!;
 }
+
+/**
+ * Starts keeping the answers of the sum pictures the page asks for, read as each reply passes
+ * through: a reply's body is gone from the browser once the page moves on, so it can't be read
+ * later. Call before the page asks; the returned `next()` resolves with the answer of the first
+ * picture asked for after the call.
+ */
+export async function watchCaptchas(page: Page): Promise<{ next(): Promise<string> }> {
+  const waiting: Array<(answer: string) => void> = [];
+  await page.route('**/v5/captcha*', async (route) => {
+    const res = await route.fetch();
+    const answer = String(((await res.json()) as { data: { ttl: number } }).data.ttl);
+    for (const resolve of waiting.splice(0)) resolve(answer);
+    await route.fulfill({ response: res });
+  });
+  return { next: () => new Promise<string>((resolve) => waiting.push(resolve)) };
+}
