@@ -24,18 +24,25 @@ async function openExamList(page: Page): Promise<void> {
  * A finger dragged down the list with CDP touch events (the pull-down listens to touches). Each event
  * carries its own time, 16 ms apart, and is never sent ahead of it, so a busy machine that delivers
  * them late still gives the page the same steady drag.
+ *
+ * The finger leaves its spot at once: Chromium's touch adjustment hands a touch between the columns
+ * to the nearest card, and a card opens on a finger that stays put for 100 ms, which a loaded
+ * machine's late second event would otherwise be.
  */
 async function pullDown(page: Page, x: number, fromY: number, toY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const start = Date.now() / 1000;
+  // Back-dated one step, so the first move, sent with the landing, is not ahead of its time either.
+  const start = Date.now() / 1000 - 0.016;
   let step = 0;
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) => {
-    if (step > 0) await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + step * 0.016 });
-    step += 1;
-  };
-  await touch('touchStart', [{ x, y: fromY }]);
-  for (let y = fromY + 10; y <= toY; y += 10) await touch('touchMove', [{ x, y }]);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + step++ * 0.016 });
+  // Sent together, the move past the card's slop.
+  await Promise.all([touch('touchStart', [{ x, y: fromY }]), touch('touchMove', [{ x, y: fromY + 20 }])]);
+  for (let y = fromY + 30; y <= toY; y += 10) {
+    await page.waitForTimeout(16);
+    await touch('touchMove', [{ x, y }]);
+  }
+  await page.waitForTimeout(16);
   await touch('touchEnd', []);
   await cdp.detach();
 }
