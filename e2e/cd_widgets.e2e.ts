@@ -64,5 +64,5 @@ test('the course widgets: fold arrow, tabs, road map and the register-exam alert
   await alert.getByLabel('联系电话：').fill('13800138000');
   await alert.getByRole('button', { name: '立即报名' }).tap();
   await expect(alert).toHaveCount(0);
-  await expect(report(page)).toHaveText('报名 焊接与热切割作业|张三|13800138000');
+  await expect(report(page)).toHaveText('报名 焊接与热切割作业|  张三 |13800138000');
 });

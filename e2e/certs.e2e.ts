@@ -360,13 +360,13 @@ test.describe('empty and failed lists', () => {
     await expect(page.locator('.cert-cell')).toHaveCount(2);
   });
 
-  test('a failed list load leaves the page as it was, without a message', async ({ page, request }) => {
+  test('a failed list load says so with its retry view, not 暂无证书', async ({ page, request }) => {
     await signInByStore(page);
     await scriptNext(request, { path: '/v5/user/getCertList', kind: 'envelope', code: 1, msg: '系统繁忙' });
-    await openRoute(page, '/home');
+    await openRoute(page, QUIET_BASE);
     await page.evaluate(() => window.__quilTest!.push('my_cert_list'));
-    await expect(top(page).getByText('暂无证书')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+    await toast(page, '系统繁忙');
+    await expect(top(page).getByText('加载失败，点击重试')).toBeVisible();
+    await expect(top(page).getByText('暂无证书')).toHaveCount(0);
   });
 });

@@ -155,7 +155,7 @@ test.describe('the enrolment form (not Android)', () => {
     await expect(alert(page)).toHaveCount(0);
     await toast(page, '信息填写成功，请等待后台工作人员联系您！');
     const sent = await receivedRequests(request, '/v5/direction/enroll');
-    expect(sent.map((r) => r.body)).toEqual([{ cert_name: '建筑电工（初级）', name: '李娜', phone: '13800000002' }]);
+    expect(sent.map((r) => r.body)).toEqual([{ cert_name: '建筑电工（初级）', name: '  李娜 ', phone: '13800000002' }]);
   });
 
   test('an exam course lists its paths, and a refused enrolment shows the refusal', async ({ page, request }) => {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import type { ScriptedAlipay } from '../src/platform/alipay';
 import type { ScriptedWeChat } from '../src/platform/wechat';
+import { leaveAndComeBack } from './support/app_resume';
 import { expect, test } from './support/fixtures';
 import { openRoute, receivedRequests, resetStandIn, routeStack, scriptNext, signInByStore } from './support/stand_in';
 
@@ -180,6 +181,24 @@ test.describe('the payment page', () => {
     });
   }
 
+  test('WeChat Pay saying nothing: back in the app, the result is unknown and 支付 pays again at once', async ({ page, request }) => {
+    await openPayment(page, '12', '1');
+    await setWeChat(page, { payErrCode: null });
+    await top(page).getByText('微信支付').tap();
+    await payButton(page).tap();
+    await expect.poll(async () => (await page.evaluate(() => window.__quilPay!.weChatPays())).length).toBe(1);
+    await leaveAndComeBack(page);
+    await toast(page, '支付结果未知，请稍后查询订单状态');
+    expect(await routeStack(page)).toEqual([BASE, '/payment']);
+
+    await setWeChat(page, { payErrCode: 0 });
+    await payButton(page).tap();
+    await toast(page, '支付成功');
+    await expectPersonalCentre(page);
+    expect(await sentBodies(request, PAY)).toHaveLength(2);
+    expect(await toastsShown(page)).not.toContain('支付失败');
+  });
+
   test('a double tap pays once', async ({ page, request }) => {
     await openPayment(page, '12', '1');
     await setAlipay(page, { resultStatus: '6001', delayMs: 1200 });
@@ -269,7 +288,7 @@ test.describe('my courses', () => {
     expect(asked.map((r) => [r.query['id'], r.query['cert_id']])).toEqual([['10013', '13']]);
   });
 
-  test('a learner without courses sees "暂无报考课程"; a failed load too, without a message', async ({ page, request }) => {
+  test('a learner without courses sees "暂无报考课程"; a failed load says so instead', async ({ page, request }) => {
     await signInByStore(page, 'lina');
     await openRoute(page, '/my_course_page');
     await expect(top(page).getByText('暂无报考课程')).toBeVisible();
@@ -277,7 +296,8 @@ test.describe('my courses', () => {
 
     await scriptNext(request, { path: '/v5/user/getCourseList', kind: 'http500' });
     await page.evaluate(() => window.__quilTest!.replace('/my_course_page'));
-    await expect(top(page).getByText('暂无报考课程')).toBeVisible();
+    await expect(top(page).getByText('加载失败，点击重试')).toBeVisible();
+    await expect(top(page).getByText('暂无报考课程')).toHaveCount(0);
   });
 });
 

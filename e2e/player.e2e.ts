@@ -284,16 +284,18 @@ test('closing the page in full screen releases the wake lock and the orientation
   });
 });
 
-test('a clip that fails to load shows the error sign only', async ({ page }) => {
+test('a clip that fails to load shows the error sign with 视频加载失败; a tap asks again and fails again', async ({ page }) => {
   await openPlayer(page, 'broken');
-  await expect(page.getByTestId('reelo-error')).toBeVisible();
+  await expect(page.getByTestId('reelo-error')).toHaveText('视频加载失败，点击重试');
   await expect(seen(page, 'error')).not.toHaveText('error: ');
   await expect(page.getByRole('button', { name: '播放' })).toHaveCount(0);
   await expect(page.getByTestId('reelo-position')).toHaveCount(0);
+  const askedAgain = page.waitForResponse((r) => r.url().endsWith('/media/video/missing.mp4'));
   await page.getByTestId('reelo-error').click();
-  await page.waitForTimeout(300);
-  await expect(seen(page, 'playPause')).toHaveText('playPause: ');
+  await askedAgain;
+  await expect(page.getByTestId('reelo-error')).toHaveText('视频加载失败，点击重试');
   await expect(page.getByTestId('reelo-error').locator('svg')).toHaveCount(1);
+  await expect(seen(page, 'playPause')).toHaveText('playPause: ');
 });
 
 test('an HLS stream plays where the browser has no HLS of its own', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScriptedWeChat } from '../src/platform/wechat';
+import { leaveAndComeBack } from './support/app_resume';
 import { expect, test } from './support/fixtures';
 import { receivedRequests, resetStandIn, routeStack, smsCode } from './support/stand_in';
 
@@ -136,4 +137,25 @@ test('an answer of a foreign state, or one played again, starts nothing; a cance
   await expect(page.getByText('正在授权...')).toBeHidden();
   expect(await lastRoute(page)).toBe('/login');
   expect(await receivedRequests(request, '/v5/WxLogin/wxlogin')).toHaveLength(1);
+});
+
+test('WeChat saying nothing: back in the app, 正在授权... ends with its message and the entry works again', async ({ page, request }) => {
+  await openLogin(page, { authAnswer: null });
+  await signInWithWeChat(page);
+  await expect(page.getByText('正在授权...')).toBeVisible();
+  await leaveAndComeBack(page);
+  await expect(page.getByText('微信授权信息获取失败')).toBeVisible();
+  await expect(page.getByText('正在授权...')).toBeHidden();
+  expect(await lastRoute(page)).toBe('/login');
+
+  // The answer to the abandoned request, should it come now, starts nothing; a new try does.
+  const [first] = await page.evaluate(() => window.__quilTest!.weChatRequests());
+  await page.evaluate((state) => window.__quilTest!.deliverWeChat({ kind: 'auth', errCode: 0, code: 'wx-code-late', state }), first.state);
+  await page.getByRole('button', { name: '微信登录' }).tap();
+  await expect.poll(async () => (await page.evaluate(() => window.__quilTest!.weChatRequests())).length).toBe(2);
+  await expect(page.getByText('正在授权...')).toBeVisible();
+  const [, second] = await page.evaluate(() => window.__quilTest!.weChatRequests());
+  await page.evaluate((state) => window.__quilTest!.deliverWeChat({ kind: 'auth', errCode: 0, code: 'wx-code-bound', state }), second.state);
+  await expect.poll(() => lastRoute(page)).toBe('/home');
+  expect((await receivedRequests(request, '/v5/WxLogin/wxlogin')).map((r) => r.body)).toEqual([{ code: 'wx-code-bound' }]);
 });

@@ -202,8 +202,54 @@ function parseJson(buf: Buffer): unknown {
   }
 }
 
-/** Plays a scripted failure for one request; answers whether it took the request over. */
-async function play(s: Scripted, res: ServerResponse, normal: () => unknown): Promise<void> {
+/** What a path answers when nothing is scripted, in the two shapes the scripted kinds need. */
+interface NormalAnswer {
+  /** Sends it as usual. */
+  send(): Promise<void>;
+  /** The same answer as bytes, for a body cut in two. */
+  bytes(): Promise<{ status: number; headers: Record<string, string | number>; body: Buffer }>;
+}
+
+function jsonAnswer(res: ServerResponse, value: () => unknown): NormalAnswer {
+  return {
+    send: () => Promise.resolve(sendJson(res, 200, value())),
+    bytes: () =>
+      Promise.resolve({
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: Buffer.from(JSON.stringify(value())),
+      }),
+  };
+}
+
+const NOT_FOUND = { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: Buffer.from('not found') };
+
+/** A file under /media/ as the file server answers it; a scripted answer for a missing one is a 404. */
+function mediaAnswer(req: IncomingMessage, res: ServerResponse, root: string, rel: string): NormalAnswer {
+  return {
+    send: async () => {
+      if (await serveFile(req, res, root, rel)) return;
+      res.writeHead(NOT_FOUND.status, NOT_FOUND.headers);
+      res.end(NOT_FOUND.body);
+    },
+    bytes: async () => {
+      const file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
+      try {
+        if (file.startsWith(path.resolve(root) + path.sep) && statSync(file).isFile()) {
+          const body = await fs.readFile(file);
+          const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+          return { status: 200, headers: { 'content-type': type, 'content-length': body.length, 'cache-control': 'no-cache' }, body };
+        }
+      } catch {
+        // Missing: answered below.
+      }
+      return NOT_FOUND;
+    },
+  };
+}
+
+/** Plays a scripted answer for one request in place of its normal one. */
+async function play(s: Scripted, res: ServerResponse, normal: NormalAnswer): Promise<void> {
   switch (s.kind) {
     case 'envelope':
       sendJson(res, 200, envelope(s.code ?? 1, s.msg ?? '', s.data ?? null));
@@ -224,14 +270,16 @@ async function play(s: Scripted, res: ServerResponse, normal: () => unknown): Pr
       return;
     case 'delayHead':
       await new Promise((r) => setTimeout(r, s.ms ?? 4000));
-      if (!res.destroyed) sendJson(res, 200, normal());
+      if (!res.destroyed) await normal.send();
       return;
     case 'stallBody': {
-      const text = JSON.stringify(normal());
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      res.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
+      // The head and the first half of the body, then silence, then the rest.
+      const { status, headers, body } = await normal.bytes();
+      const half = Math.max(1, Math.floor(body.length / 2));
+      res.writeHead(status, headers);
+      res.write(body.subarray(0, half));
       await new Promise((r) => setTimeout(r, s.ms ?? 4000));
-      if (!res.destroyed) res.end(text.slice(Math.max(1, Math.floor(text.length / 2))));
+      if (!res.destroyed) res.end(body.subarray(half));
       return;
     }
   }
@@ -318,11 +366,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           return route.handle(ctx);
         };
         const scripted = controls.take(p);
-        if (scripted) return await play(scripted, res, normal);
+        if (scripted) return await play(scripted, res, jsonAnswer(res, normal));
         return sendJson(res, 200, normal());
       }
 
       if (p.startsWith('/media/')) {
+        // Certificate pictures, documents and clips can be scripted to fail like the API.
+        const scripted = controls.take(p);
+        if (scripted) return await play(scripted, res, mediaAnswer(req, res, mediaDir, p.slice('/media/'.length)));
         if (await serveFile(req, res, mediaDir, p.slice('/media/'.length))) return;
       }
       if (p === '/site' || p.startsWith('/site/')) {

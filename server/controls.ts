@@ -1,4 +1,7 @@
-// Test controls: scripted answers for a path and the log of what the server received.
+// Test controls: scripted answers for a path and the log of what the server received. A script is
+// keyed by the exact path: an API path, or a file under /media/ (clips, documents and the
+// certificate pictures), where delayHead holds the file back, stallBody sends half of it and then
+// goes silent, drop closes the connection and http500 answers 500.
 
 export const SCRIPT_KINDS = ['envelope', 'expired', 'delayHead', 'stallBody', 'http500', 'nonJson', 'drop'] as const;
 export type ScriptKind = (typeof SCRIPT_KINDS)[number];

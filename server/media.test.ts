@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from './app';
+import type { Controls } from './controls';
 
 const mediaDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media', 'video');
 const clip = readFileSync(path.join(mediaDir, 'landscape.mp4'));
@@ -85,5 +86,74 @@ describe('media clips', () => {
     const seg = await get(`${standIn.url}/media/video/square_hls/${segment}`, {}, 'HEAD');
     expect(seg.status).toBe(200);
     expect(seg.headers['content-type']).toBe('video/mp2t');
+  });
+});
+
+describe('scripted failures of media and certificate pictures', () => {
+  let standIn: StandIn;
+  const picture = readFileSync(path.join(path.dirname(mediaDir), 'certs', 'cert_24.png'));
+  const PICTURE = '/media/certs/cert_24.png';
+  beforeAll(async () => {
+    standIn = await startStandIn({ port: 0, testMode: true });
+  });
+  afterAll(() => standIn.close());
+
+  /** A GET that notes when the head and each chunk came, in ms from the send. */
+  function timed(p: string) {
+    const t0 = Date.now();
+    return new Promise<{ status: number; type?: string; headAt: number; chunksAt: number[]; body: Buffer }>((resolve, reject) => {
+      http
+        .get(`${standIn.url}${p}`, (res) => {
+          const headAt = Date.now() - t0;
+          const chunks: Buffer[] = [];
+          const chunksAt: number[] = [];
+          res.on('data', (c: Buffer) => (chunks.push(c), chunksAt.push(Date.now() - t0)));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], headAt, chunksAt, body: Buffer.concat(chunks) }),
+          );
+          res.on('error', reject);
+        })
+        .on('error', reject);
+    });
+  }
+
+  const script = (body: object) => {
+    standIn.controls.reset();
+    standIn.controls.script({ path: PICTURE, ...body } as Parameters<Controls['script']>[0]);
+  };
+
+  it('delayHead holds the whole answer back, then serves the picture; the next request is normal', async () => {
+    script({ kind: 'delayHead', ms: 600 });
+    const slow = await timed(PICTURE);
+    expect(slow.headAt).toBeGreaterThanOrEqual(590);
+    expect(slow.status).toBe(200);
+    expect(slow.body.equals(picture)).toBe(true);
+    const next = await timed(PICTURE);
+    expect(next.headAt).toBeLessThan(400);
+  });
+
+  it('stallBody sends the head and half the picture, goes silent, then sends the rest', async () => {
+    script({ kind: 'stallBody', ms: 600 });
+    const r = await timed(PICTURE);
+    expect(r.status).toBe(200);
+    expect(r.type).toBe('image/png');
+    expect(r.headAt).toBeLessThan(400);
+    expect(r.chunksAt.at(-1)! - r.chunksAt[0]).toBeGreaterThanOrEqual(590);
+    expect(r.body.equals(picture)).toBe(true);
+  });
+
+  it('http500 and drop fail the picture; a script on one path leaves the others alone', async () => {
+    script({ kind: 'http500' });
+    expect((await timed('/media/docs/handout.pdf')).status).toBe(200);
+    expect((await timed(PICTURE)).status).toBe(500);
+    script({ kind: 'drop' });
+    await expect(timed(PICTURE)).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect((await timed(PICTURE)).body.equals(picture)).toBe(true);
+  });
+
+  it('a scripted path under /media/ that holds no file answers 404', async () => {
+    standIn.controls.reset();
+    standIn.controls.script({ path: '/media/docs/missing.pdf', kind: 'delayHead', ms: 10 });
+    expect((await timed('/media/docs/missing.pdf')).status).toBe(404);
   });
 });

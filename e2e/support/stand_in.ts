@@ -1,6 +1,11 @@
 // Steps every browser test shares: a fresh stand-in, a stored sign-in, opening a route.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+/**
+ * The next answer for an exact path: an API path, or a file under /media/ (a certificate picture,
+ * a PDF, a clip), for which delayHead, stallBody (half the file, then `ms` of silence), drop and
+ * http500 are what a download meets.
+ */
 export interface ScriptedAnswer {
   path: string;
   kind: 'envelope' | 'expired' | 'delayHead' | 'stallBody' | 'http500' | 'nonJson' | 'drop';

@@ -60,6 +60,6 @@ describe('course detail stand-in', () => {
     for (const body of [{ name: '李娜', phone: '138' }, { cert_name: 'x', name: '  ', phone: '138' }, { cert_name: 'x', name: '李娜' }]) {
       expect(call(db, '/v5/direction/enroll', { body, token: LINA })).toMatchObject({ code: 1 });
     }
-    expect(db.snapshot()['course_details']).toMatchObject({ enrolments: [{ user_id: 102, cert_name: '建筑电工（初级）', name: '李娜', phone: '13800000002' }] });
+    expect(db.snapshot()['course_details']).toMatchObject({ enrolments: [{ user_id: 102, cert_name: '建筑电工（初级）', name: ' 李娜 ', phone: '13800000002' }] });
   });
 });

@@ -122,11 +122,12 @@ function directionDetail(ctx: ApiContext): ApiReply {
 
 function enroll(ctx: ApiContext): ApiReply {
   const body = bodyMap(ctx);
-  const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string).trim() : '');
+  const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '');
+  // Kept as sent; a value of spaces alone says nothing, so it is refused like a missing one.
   const entry = { cert_name: text('cert_name'), name: text('name'), phone: text('phone') };
-  if (entry.cert_name === '') return fail('请选择报考证书');
-  if (entry.name === '') return fail('请填写姓名');
-  if (entry.phone === '') return fail('请填写手机号');
+  if (entry.cert_name.trim() === '') return fail('请选择报考证书');
+  if (entry.name.trim() === '') return fail('请填写姓名');
+  if (entry.phone.trim() === '') return fail('请填写手机号');
   const userId = learner(ctx);
   if (userId === undefined) return EXPIRED;
   part(ctx).enrolments.push({ user_id: userId, ...entry });

@@ -35,9 +35,9 @@ describe('Loading while the toast code loads', () => {
     loads[0].resolve(real);
     await settle();
     Loading.dismiss();
-    Loading.toast('a');
     Loading.show('b');
-    expect(real.calls).toEqual(['loading:加载中...', 'dismiss', 'plain:a', 'loading:b']);
+    Loading.toast('a');
+    expect(real.calls).toEqual(['loading:加载中...', 'dismiss', 'loading:b', 'plain:a']);
     expect(loads).toHaveLength(1);
   });
 
@@ -54,5 +54,71 @@ describe('Loading while the toast code loads', () => {
     await settle();
     expect(real.calls).toEqual(['plain:shown']);
     warn.mockRestore();
+  });
+});
+
+describe('a toast and the overlay in the one slot', () => {
+  let real: ReturnType<typeof recordingOverlay>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    real = recordingOverlay();
+    Loading.setBackendForTesting(real);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a toast then a show keeps the toast its full time, then shows the overlay', () => {
+    Loading.toast('登录成功');
+    Loading.show();
+    expect(Loading.isShowing).toBe(true);
+    vi.advanceTimersByTime(1999);
+    expect(real.calls).toEqual(['plain:登录成功']);
+    vi.advanceTimersByTime(1);
+    expect(real.calls).toEqual(['plain:登录成功', 'loading:加载中...']);
+    Loading.dismiss();
+    expect(real.calls.at(-1)).toBe('dismiss');
+  });
+
+  it('a toast, a show and a dismiss within its time never show the overlay nor clear the toast', () => {
+    Loading.showSuccess('实名认证信息已提交');
+    Loading.show('提交中...', { blackMask: true });
+    vi.advanceTimersByTime(500);
+    Loading.dismiss();
+    expect(Loading.isShowing).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(real.calls).toEqual(['success:实名认证信息已提交']);
+  });
+
+  it('a show then a toast replaces the overlay at once; the request that ends later dismisses nothing', () => {
+    Loading.show();
+    Loading.showError('请求失败');
+    expect(real.calls).toEqual(['loading:加载中...', 'error:请求失败']);
+    Loading.dismiss();
+    vi.advanceTimersByTime(5000);
+    expect(real.calls).toEqual(['loading:加载中...', 'error:请求失败']);
+  });
+
+  it('a newer toast replaces the older at once and keeps the slot its own full time', () => {
+    Loading.toast('a');
+    Loading.show();
+    vi.advanceTimersByTime(1500);
+    Loading.toast('b');
+    Loading.show('c');
+    vi.advanceTimersByTime(1999);
+    expect(real.calls).toEqual(['plain:a', 'plain:b']);
+    vi.advanceTimersByTime(1);
+    expect(real.calls).toEqual(['plain:a', 'plain:b', 'loading:c']);
+  });
+
+  it('with the toast code still loading, the toast time counts from when it is shown', async () => {
+    const { real: loaded, loads, load } = controlledLoad();
+    Loading.setBackendForTesting(deferredOverlay(load));
+    Loading.toast('登录成功');
+    Loading.show();
+    await vi.advanceTimersByTimeAsync(3000);
+    loads[0].resolve(loaded);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(loaded.calls).toEqual(['plain:登录成功']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loaded.calls).toEqual(['plain:登录成功', 'loading:加载中...']);
   });
 });

@@ -1,12 +1,26 @@
 // The one loading overlay and toast helper of the app, over antd-mobile's Toast. The overlay has
 // no mask by default (the page stays usable); toasts stay 2 seconds in the middle of the screen.
+//
+// Toasts and the overlay share one slot on screen. A toast is a result the learner must read, so
+// it keeps the slot for its whole time: an overlay asked for meanwhile waits and comes when the
+// toast's time is up, if it is still wanted then. A newer toast still replaces an older one, and
+// a toast replaces the overlay at once.
 
 export type ToastKind = 'plain' | 'success' | 'error' | 'info';
+
+/** How long a toast stays on screen; the antd backend shows it for the same time. */
+const TOAST_MS = 2000;
 
 export interface OverlayBackend {
   showLoading(status: string, blackMask: boolean): void;
   showToast(text: string, kind: ToastKind): void;
   clear(): void;
+  /**
+   * A backend that loads lazily answers, while it loads, a promise that settles once the last call
+   * has been played (or dropped); null when calls are played at once. A toast's time counts from
+   * then.
+   */
+  played?(): Promise<void> | null;
 }
 
 /**
@@ -42,6 +56,7 @@ export function deferredOverlay(load: () => Promise<OverlayBackend>): OverlayBac
     showLoading: (status, blackMask) => run((b) => b.showLoading(status, blackMask)),
     showToast: (text, kind) => run((b) => b.showToast(text, kind)),
     clear: () => run((b) => b.clear()),
+    played: () => (real ? null : inFlight),
     /** Waits for a load in flight, then clears what is shown. */
     async settle() {
       await inFlight;
@@ -73,48 +88,83 @@ const antdBackend = deferredOverlay(() =>
 );
 
 let backend: OverlayBackend = antdBackend;
-// Toasts replace the overlay in the one toast slot, so dismissing clears the slot only while the
-// overlay is what it shows.
-let loadingShown = false;
+// The overlay the app wants up: on screen, or waiting behind a toast. Null once dismissed.
+let overlay: { status: string; blackMask: boolean } | null = null;
+// While a toast holds the slot. `toastSeq` tells a toast's own timer from an older toast's.
+let toastHolds = false;
+let toastSeq = 0;
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+function stopToastTimer(): void {
+  if (toastTimer !== null) clearTimeout(toastTimer);
+  toastTimer = null;
+}
+
+function showToast(text: string, kind: ToastKind): void {
+  // The toast takes the slot from the overlay: a request that ends later dismisses nothing.
+  overlay = null;
+  backend.showToast(text, kind);
+  stopToastTimer();
+  toastHolds = true;
+  const seq = ++toastSeq;
+  const start = () => {
+    if (seq === toastSeq) toastTimer = setTimeout(endToast, TOAST_MS);
+  };
+  const played = backend.played?.() ?? null;
+  if (played === null) start();
+  else void played.then(start);
+}
+
+function endToast(): void {
+  toastTimer = null;
+  toastHolds = false;
+  if (overlay !== null) backend.showLoading(overlay.status, overlay.blackMask);
+}
+
+function resetSlot(): void {
+  stopToastTimer();
+  toastSeq++;
+  toastHolds = false;
+  overlay = null;
+}
 
 export const Loading = {
   /** The spinner with a status text; `blackMask` puts a black mask that a tap does not dismiss. */
   show(status = '加载中...', opts: { blackMask?: boolean } = {}): void {
-    loadingShown = true;
-    backend.showLoading(status, opts.blackMask ?? false);
+    overlay = { status, blackMask: opts.blackMask ?? false };
+    if (!toastHolds) backend.showLoading(overlay.status, overlay.blackMask);
   },
+  /** Takes the overlay down, or drops it while it still waits behind a toast. */
   dismiss(): void {
-    if (!loadingShown) return;
-    loadingShown = false;
-    backend.clear();
+    if (overlay === null) return;
+    overlay = null;
+    if (!toastHolds) backend.clear();
   },
+  /** Whether the overlay is wanted: on screen, or waiting for a toast's time to end. */
   get isShowing(): boolean {
-    return loadingShown;
+    return overlay !== null;
   },
   toast(text: string): void {
-    loadingShown = false;
-    backend.showToast(text, 'plain');
+    showToast(text, 'plain');
   },
   showSuccess(text: string): void {
-    loadingShown = false;
-    backend.showToast(text, 'success');
+    showToast(text, 'success');
   },
   showError(text: string): void {
-    loadingShown = false;
-    backend.showToast(text, 'error');
+    showToast(text, 'error');
   },
   showInfo(text: string): void {
-    loadingShown = false;
-    backend.showToast(text, 'info');
+    showToast(text, 'info');
   },
   /** Lets a test file end with no toast left to draw after its document is gone. */
   settleForTesting(): Promise<void> {
+    resetSlot();
     return antdBackend.settle();
   },
   /** Tests install a recording backend; null restores the real one. */
   setBackendForTesting(fake: OverlayBackend | null): void {
     backend = fake ?? antdBackend;
-    loadingShown = false;
+    resetSlot();
   },
 };
 

@@ -60,6 +60,18 @@ describe('MediaStore.saveImageFromUrl', () => {
     },
   );
 
+  it('with the real download, a failed one rejects with its text and saves nothing', async () => {
+    const saved: string[] = [];
+    MediaStore.setGalleryForTesting({ saveImage: (_b, name) => (saved.push(name), Promise.resolve({ isSuccess: true })) });
+    vi.stubGlobal('fetch', () => Promise.resolve({ ok: false, status: 500 } as Response));
+    try {
+      await expect(MediaStore.saveImageFromUrl('https://h/certs/cert_24.png')).rejects.toMatchObject({ kind: 'badStatus', message: 'HTTP 500' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(saved).toEqual([]);
+  });
+
   it('in a browser hands the bytes over as a download under the name', async () => {
     const clicked: string[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {

@@ -1,7 +1,8 @@
-// Saving a picture from the web to the phone's photo gallery. The bytes come with a plain HTTP GET,
-// outside the API request layer (no base URL, no headers). On a device the gallery plug-in stores
+// Saving a picture from the web to the phone's photo gallery. The bytes come with the plain,
+// time-limited download, outside the API request layer. On a device the gallery plug-in stores
 // them; a browser has no gallery, so the picture is handed to the browser as a download.
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { downloadBytes, isWebAddress } from './download';
 
 export interface SaveImageResult {
   readonly isSuccess: boolean;
@@ -19,16 +20,6 @@ export type Downloader = (url: string) => Promise<Uint8Array>;
 export const FALLBACK_IMAGE_NAME = 'quil_image.png';
 
 const MAX_NAME_LENGTH = 120;
-
-/** Only web addresses are fetched: a server-given "file:" or "data:" link must not read the device. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The file name for a picture at `url`: the last segment of its path, decoded, without path
@@ -59,11 +50,7 @@ export function galleryFileName(url: string): string {
   return name === '' ? FALLBACK_IMAGE_NAME : name;
 }
 
-const fetchBytes: Downloader = async (url) => {
-  const res = await fetch(url, { credentials: 'omit' });
-  if (!res.ok) throw new Error(`download failed with status ${res.status}`);
-  return new Uint8Array(await res.arrayBuffer());
-};
+const fetchBytes: Downloader = (url) => downloadBytes(url);
 
 interface GalleryPlugin {
   saveImage(options: { data: string; name: string }): Promise<{ isSuccess?: boolean; filePath?: string }>;
@@ -109,7 +96,10 @@ let gallery: GalleryBackend | null = null;
 let download: Downloader = fetchBytes;
 
 export const MediaStore = {
-  /** Downloads the picture and saves it; rejects for an address that is no web address. */
+  /**
+   * Downloads the picture and saves it; rejects for an address that is no web address, and with
+   * the download's DownloadError when it fails or times out.
+   */
   async saveImageFromUrl(url: string): Promise<SaveImageResult & { readonly fileName: string }> {
     if (!isWebAddress(url)) throw new Error('only http(s) pictures are saved');
     const bytes = await download(url);

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VideoPlayerController } from './video_controller';
+import { VideoPlayerController, type VideoTimeLimits } from './video_controller';
 import { SystemVolume } from './volume';
 
 // jsdom plays nothing: the element's loading and playing calls are stubs, and each test sets the
 // element's state by hand before firing the event the browser would fire.
-function setState(el: HTMLVideoElement, state: Partial<Record<'duration' | 'currentTime' | 'videoWidth' | 'videoHeight' | 'paused' | 'ended' | 'readyState', number | boolean>>) {
+function setState(el: HTMLVideoElement, state: Partial<Record<'duration' | 'currentTime' | 'videoWidth' | 'videoHeight' | 'paused' | 'ended' | 'readyState' | 'seeking', number | boolean>>) {
   for (const [k, v] of Object.entries(state)) Object.defineProperty(el, k, { value: v, configurable: true, writable: true });
 }
 
-function mounted(url = 'http://stand-in/media/video/landscape.mp4') {
-  const video = VideoPlayerController.network(url);
+function mounted(url = 'http://stand-in/media/video/landscape.mp4', limits: Partial<VideoTimeLimits> = {}) {
+  const video = VideoPlayerController.network(url, limits);
   const host = document.createElement('div');
   document.body.appendChild(host);
   const detach = video.attachView(host);
@@ -106,3 +106,133 @@ describe('VideoPlayerController', () => {
     expect(el.volume).not.toBe(0.2);
   });
 });
+
+describe('time limits and retry', () => {
+  const LIMITS = { startMs: 5000, stallMs: 4000 };
+  const CLIP = 'http://stand-in/media/video/landscape.mp4';
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function fire(el: HTMLVideoElement, type: string, state: Parameters<typeof setState>[1] = {}) {
+    setState(el, state);
+    el.dispatchEvent(new Event(type));
+  }
+
+  /** Loaded and playing at `at` seconds, as the element is once its data flows. */
+  async function playingAt(at: number) {
+    const m = mounted(CLIP, LIMITS);
+    const ready = m.video.initialize();
+    fire(m.el, 'loadedmetadata', { duration: 190, readyState: 1 });
+    await ready;
+    fire(m.el, 'playing', { paused: false, readyState: 4, currentTime: at });
+    return m;
+  }
+
+  it('a clip whose metadata never comes fails at the start limit and lets go of its source', async () => {
+    const { video, el } = mounted(CLIP, LIMITS);
+    const ready = video.initialize();
+    const failed = expect(ready).rejects.toThrow('Video timed out [5000ms]');
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(video.value.hasError).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(video.value.hasTimedOut).toBe(true);
+    expect(el.hasAttribute('src')).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('playback waiting for data fails at the stall limit; data or a moving position starts the count again', async () => {
+    const { video, el } = await playingAt(30);
+    // Playing smoothly, or paused, runs no limit at all.
+    expect(vi.getTimerCount()).toBe(0);
+    fire(el, 'waiting', { readyState: 2 });
+    await vi.advanceTimersByTimeAsync(3000);
+    // More data arrived: a fresh count.
+    fire(el, 'progress', { buffered: ranges([0, 40]) } as never);
+    await vi.advanceTimersByTimeAsync(3000);
+    fire(el, 'timeupdate', { currentTime: 30.5 });
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(video.value.hasError).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(video.value).toMatchObject({ hasTimedOut: true, isPlaying: false, isBuffering: false, position: 30.5 });
+  });
+
+  it('a seek that never lands fails at the stall limit and its caller hears the end', async () => {
+    const { video, el } = await playingAt(10);
+    fire(el, 'pause', { paused: true });
+    const seek = video.seekTo(120);
+    fire(el, 'seeking', { seeking: true });
+    await vi.advanceTimersByTimeAsync(4000);
+    await seek;
+    expect(video.value).toMatchObject({ hasTimedOut: true, position: 120 });
+  });
+
+  it('a retry loads again, lands where playback failed and plays on; a failed retry keeps that point for the next', async () => {
+    const { video, el } = await playingAt(65);
+    fire(el, 'error');
+    expect(video.value.errorDescription).toBe('Video failed to load');
+    // The element empties itself: the failed value keeps the learner's point.
+    fire(el, 'emptied', { currentTime: 0, readyState: 0, paused: true });
+    expect(video.value.position).toBe(65);
+
+    // Still offline: the reload fails as well.
+    const first = video.retry();
+    expect(el.getAttribute('src')).toBe(CLIP);
+    expect(video.value).toMatchObject({ hasError: false, isBuffering: true, position: 65 });
+    fire(el, 'error');
+    await expect(first).rejects.toThrow();
+    expect(video.value).toMatchObject({ hasError: true, position: 65 });
+
+    const second = video.retry();
+    // A second tap while this one runs is the same retry.
+    expect(video.retry()).toBe(second);
+    fire(el, 'loadedmetadata', { duration: 190, readyState: 1, currentTime: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(el.currentTime).toBe(65);
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(0);
+    fire(el, 'seeked', { readyState: 4 });
+    await second;
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
+    expect(video.value).toMatchObject({ hasError: false, initialized: true, position: 65 });
+  });
+
+  it('a clip that failed at its start resumes paused at the seek its page asked for meanwhile', async () => {
+    const { video, el } = mounted(CLIP, LIMITS);
+    const ready = video.initialize().catch(() => {});
+    await vi.advanceTimersByTimeAsync(5000);
+    await ready;
+    // The page resumes at the stored study position once the start has ended, failed or not.
+    await video.seekTo(120);
+    expect(video.value.position).toBe(120);
+
+    const retried = video.retry();
+    fire(el, 'loadedmetadata', { duration: 190, readyState: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(el.currentTime).toBe(120);
+    fire(el, 'seeked', { readyState: 4 });
+    await retried;
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+    expect(video.value).toMatchObject({ initialized: true, position: 120, isBuffering: false });
+    // And a later initialise answers the load that worked.
+    await expect(video.initialize()).resolves.toBeUndefined();
+  });
+
+  it('dispose ends the load under way and stops its time limit', async () => {
+    const { video } = mounted(CLIP, LIMITS);
+    const ready = video.initialize();
+    expect(vi.getTimerCount()).toBe(1);
+    await video.dispose();
+    await expect(ready).rejects.toThrow('Video disposed');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+/** A TimeRanges over [start, end] pairs. */
+function ranges(...pairs: [number, number][]): TimeRanges {
+  return {
+    length: pairs.length,
+    start: (i: number) => pairs[i][0],
+    end: (i: number) => pairs[i][1],
+  } as TimeRanges;
+}

@@ -1,7 +1,9 @@
 // One video over the browser's <video> element, seen as a value that changes (initialised, playing,
 // buffering, position, duration, buffered ranges, error, size, speed) plus the calls that change it.
 // All times are in seconds (reals). HLS (.m3u8) plays natively where the browser can, else through
-// hls.js, loaded only when such a stream is first met.
+// hls.js, loaded only when such a stream is first met. No wait is open-ended: a clip that does not
+// start, or playback that waits for data that never comes, ends in the error state, from which
+// `retry` loads the source again and returns to where the learner was.
 import { SystemVolume } from './volume';
 
 export interface DurationRange {
@@ -48,6 +50,11 @@ export class VideoPlayerValue {
 
   get hasError(): boolean {
     return this.errorDescription !== null;
+  }
+
+  /** The video failed because data did not come in time (rather than being refused or unreadable). */
+  get hasTimedOut(): boolean {
+    return this.errorDescription?.startsWith(VIDEO_TIMED_OUT) ?? false;
   }
 
   /** Width over height; 1 while the size is unknown. */
@@ -106,6 +113,12 @@ export interface VideoController {
   setPlaybackSpeed(speed: number): Promise<void>;
   /** The video's own volume, 0 … 1 (the system volume is `SystemVolume`). */
   setVolume(volume: number): Promise<void>;
+  /**
+   * After a failure: loads the source again, returns to the position the learner was at and plays
+   * if it was playing. Rejects when it fails again (the error is back in `value`); a later call
+   * tries again. Does nothing without a failure.
+   */
+  retry(): Promise<void>;
   /** Called on every change of `value`. */
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
@@ -117,9 +130,21 @@ export interface VideoController {
   dispose(): Promise<void>;
 }
 
+/** The start of an error description for a video whose data did not come in time. */
+export const VIDEO_TIMED_OUT = 'Video timed out';
+
+export interface VideoTimeLimits {
+  /** From loading the source until its metadata is in. */
+  readonly startMs: number;
+  /** How long playback or a seek may wait for data while none arrives. */
+  readonly stallMs: number;
+}
+
+export const DEFAULT_VIDEO_TIME_LIMITS: VideoTimeLimits = { startMs: 15_000, stallMs: 15_000 };
+
 const EVENTS = [
   'loadedmetadata', 'loadeddata', 'durationchange', 'play', 'pause', 'playing', 'waiting', 'seeking', 'seeked',
-  'timeupdate', 'progress', 'ratechange', 'ended', 'canplay', 'canplaythrough', 'resize', 'emptied',
+  'timeupdate', 'progress', 'ratechange', 'ended', 'canplay', 'canplaythrough', 'resize', 'emptied', 'stalled',
 ] as const;
 
 function finiteOr0(n: number): number {
@@ -130,6 +155,12 @@ function finiteOr0(n: number): number {
 export function clampSeek(seconds: number, duration: number): number {
   const target = Number.isFinite(seconds) ? Math.max(0, seconds) : 0;
   return duration > 0 ? Math.min(target, duration) : target;
+}
+
+function bufferedSeconds(el: HTMLMediaElement): number {
+  let total = 0;
+  for (let i = 0; i < el.buffered.length; i++) total += el.buffered.end(i) - el.buffered.start(i);
+  return total;
 }
 
 function isHls(url: string): boolean {
@@ -143,12 +174,38 @@ interface HlsLike {
   destroy(): void;
 }
 
+/** Where playback goes back to once a failed video loads again. */
+interface ResumePoint {
+  position: number;
+  playing: boolean;
+}
+
+/** A running time limit: what it waits for and what the element showed when it last restarted. */
+interface Watch {
+  readonly kind: 'start' | 'stall';
+  readonly timer: ReturnType<typeof setTimeout>;
+  readonly time: number;
+  readonly buffered: number;
+}
+
 export class VideoPlayerController implements VideoController {
   private _value = VideoPlayerValue.uninitialized();
   private readonly listeners = new Set<() => void>();
   private readonly element: HTMLVideoElement;
   private readonly hosts: HTMLElement[] = [];
+  private readonly limits: VideoTimeLimits;
   private initializing: Promise<void> | null = null;
+  /** From setting the source until its metadata is in (or it failed). */
+  private loading = false;
+  /** Ends the load under way with a failure; every failure goes through `fail`. */
+  private failWaiter: ((message: string) => void) | null = null;
+  private readonly seekWaiters = new Set<() => void>();
+  private watchdog: Watch | null = null;
+  /** Set at a failure and kept until a retry has brought playback back. */
+  private resume: ResumePoint | null = null;
+  /** A retry reloads: the value shows the resume point, buffering, until it has landed there. */
+  private recovering = false;
+  private retrying: Promise<void> | null = null;
   private hls: HlsLike | null = null;
   private disposed = false;
   private ownVolume = 1;
@@ -156,7 +213,8 @@ export class VideoPlayerController implements VideoController {
   private readonly onEvent = (e: Event) => this.onMediaEvent(e);
   private readonly onError = () => this.fail(this.describeError());
 
-  private constructor(readonly dataSource: string) {
+  private constructor(readonly dataSource: string, limits: Partial<VideoTimeLimits>) {
+    this.limits = { ...DEFAULT_VIDEO_TIME_LIMITS, ...limits };
     const el = document.createElement('video');
     el.playsInline = true;
     el.setAttribute('playsinline', '');
@@ -174,8 +232,8 @@ export class VideoPlayerController implements VideoController {
   }
 
   /** A controller for a network address (MP4, or an HLS playlist). Nothing loads until `initialize`. */
-  static network(url: string): VideoPlayerController {
-    return new VideoPlayerController(url);
+  static network(url: string, limits: Partial<VideoTimeLimits> = {}): VideoPlayerController {
+    return new VideoPlayerController(url, limits);
   }
 
   get value(): VideoPlayerValue {
@@ -207,25 +265,22 @@ export class VideoPlayerController implements VideoController {
     const ready = new Promise<void>((resolve, reject) => {
       const done = () => {
         el.removeEventListener('loadedmetadata', ok);
-        el.removeEventListener('error', bad);
         this.failWaiter = null;
+        this.loading = false;
       };
       const ok = () => {
         done();
+        this.watch();
         resolve();
       };
-      const bad = () => {
-        done();
-        reject(new Error(this.describeError()));
-      };
       el.addEventListener('loadedmetadata', ok);
-      el.addEventListener('error', bad);
-      // hls.js failures do not reach the element's error event.
       this.failWaiter = (message) => {
         done();
         reject(new Error(message));
       };
     });
+    this.loading = true;
+    this.watch();
     if (isHls(this.dataSource) && el.canPlayType('application/vnd.apple.mpegurl') === '') {
       await this.attachHls();
     } else {
@@ -236,8 +291,6 @@ export class VideoPlayerController implements VideoController {
     this.sync({ initialized: true });
   }
 
-  private failWaiter: ((message: string) => void) | null = null;
-
   private async attachHls(): Promise<void> {
     let Hls: typeof import('hls.js').default;
     try {
@@ -246,7 +299,7 @@ export class VideoPlayerController implements VideoController {
       this.fail('HLS player could not be loaded');
       return;
     }
-    if (this.disposed) return;
+    if (this.disposed || !this.loading) return;
     if (!Hls.isSupported()) {
       this.fail('HLS is not supported on this device');
       return;
@@ -267,8 +320,64 @@ export class VideoPlayerController implements VideoController {
   }
 
   private fail(message: string): void {
+    if (this.disposed || this._value.hasError) return;
+    const el = this.element;
+    // A retry that fails again keeps the point of the first failure, not the reloading element's 0.
+    this.resume ??= { position: this._value.position, playing: this._value.isPlaying || (!el.paused && !el.ended) };
+    this.recovering = false;
+    this.stopWatch();
     this.failWaiter?.(message);
-    this.value = this._value.copyWith({ errorDescription: message, isPlaying: false, isBuffering: false });
+    this.settleSeeks();
+    this.value = this._value.copyWith({
+      errorDescription: message,
+      isPlaying: false,
+      isBuffering: false,
+      position: this.resume.position,
+    });
+    // Stops a fetch that may still be hanging; a retry starts afresh.
+    this.unload();
+  }
+
+  private unload(): void {
+    const el = this.element;
+    this.hls?.destroy();
+    this.hls = null;
+    el.pause();
+    if (el.hasAttribute('src')) {
+      el.removeAttribute('src');
+      el.load();
+    }
+  }
+
+  retry(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.retrying) return this.retrying;
+    if (!this._value.hasError) return Promise.resolve();
+    const run = this.recover();
+    this.retrying = run;
+    const clear = () => {
+      if (this.retrying === run) this.retrying = null;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+
+  private async recover(): Promise<void> {
+    const resume = this.resume ?? { position: this._value.position, playing: false };
+    this.resume = resume;
+    this.recovering = true;
+    this.value = this._value.copyWith({ errorDescription: null, isBuffering: true, isPlaying: false, position: resume.position });
+    const loaded = this.load();
+    // A later initialize() answers this load, not the one that failed.
+    this.initializing = loaded;
+    // On a failure here the error is back in the value and `resume` is kept for the next retry.
+    await loaded;
+    if (resume.position > 0) await this.seekTo(resume.position);
+    if (this.disposed || this._value.hasError) throw new Error(this._value.errorDescription ?? 'disposed');
+    this.recovering = false;
+    this.resume = null;
+    this.sync({ isBuffering: false });
+    if (resume.playing) await this.play();
   }
 
   private onMediaEvent(e: Event): void {
@@ -292,19 +401,62 @@ export class VideoPlayerController implements VideoController {
   /** Copies the element's state into the value, with `extra` on top. */
   private sync(extra: Partial<VideoPlayerValue>): void {
     if (this.disposed) return;
+    // A failed video keeps its last value until a retry: the emptied element would read 0.
+    if (this._value.hasError) return;
     const el = this.element;
     const ranges: DurationRange[] = [];
     for (let i = 0; i < el.buffered.length; i++) ranges.push({ start: el.buffered.start(i), end: el.buffered.end(i) });
+    const held = this.recovering && this.resume ? { position: this.resume.position, isBuffering: true, isPlaying: false } : {};
     this.value = this._value.copyWith({
       isPlaying: !el.paused && !el.ended,
       isLooping: el.loop,
       position: finiteOr0(el.currentTime),
-      duration: finiteOr0(el.duration),
+      duration: finiteOr0(el.duration) || this._value.duration,
       buffered: ranges,
       size: { width: el.videoWidth, height: el.videoHeight },
       playbackSpeed: el.playbackRate,
       ...extra,
+      ...held,
     });
+    this.watch();
+  }
+
+  /**
+   * Runs the time limit while the video waits for data: its metadata, a seek, or playback that
+   * cannot go on. Data that still arrives, or playback that moves, starts the count again.
+   */
+  private watch(): void {
+    if (this.disposed || this._value.hasError) {
+      this.stopWatch();
+      return;
+    }
+    const el = this.element;
+    const stalled = el.seeking || (!el.paused && !el.ended && el.readyState < HTMLMediaElement.HAVE_FUTURE_DATA);
+    const kind = this.loading ? 'start' : stalled ? 'stall' : null;
+    if (kind === null) {
+      this.stopWatch();
+      return;
+    }
+    const time = el.currentTime;
+    const buffered = bufferedSeconds(el);
+    const w = this.watchdog;
+    if (w && w.kind === kind && w.time === time && buffered <= w.buffered) return;
+    this.stopWatch();
+    const ms = kind === 'start' ? this.limits.startMs : this.limits.stallMs;
+    const timer = setTimeout(() => {
+      this.watchdog = null;
+      this.fail(`${VIDEO_TIMED_OUT} [${ms}ms]`);
+    }, ms);
+    this.watchdog = { kind, timer, time, buffered };
+  }
+
+  private stopWatch(): void {
+    if (this.watchdog) clearTimeout(this.watchdog.timer);
+    this.watchdog = null;
+  }
+
+  private settleSeeks(): void {
+    for (const done of [...this.seekWaiters]) done();
   }
 
   async play(): Promise<void> {
@@ -334,13 +486,21 @@ export class VideoPlayerController implements VideoController {
   seekTo(seconds: number): Promise<void> {
     if (this.disposed) return Promise.resolve();
     const el = this.element;
-    const target = clampSeek(seconds, finiteOr0(el.duration));
+    const target = clampSeek(seconds, finiteOr0(el.duration) || this._value.duration);
+    // A seek while the video has failed, or is loading again, is where the retry lands.
+    if (this.resume) this.resume.position = target;
+    if (this._value.hasError) {
+      this.value = this._value.copyWith({ position: target });
+      return Promise.resolve();
+    }
     return new Promise<void>((resolve) => {
       const done = () => {
         el.removeEventListener('seeked', done);
         el.removeEventListener('emptied', done);
+        this.seekWaiters.delete(done);
         resolve();
       };
+      this.seekWaiters.add(done);
       el.addEventListener('seeked', done);
       el.addEventListener('emptied', done);
       el.currentTime = target;
@@ -385,6 +545,10 @@ export class VideoPlayerController implements VideoController {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopWatch();
+    // Whoever waits for the load or a seek hears the end of it.
+    this.failWaiter?.('Video disposed');
+    this.settleSeeks();
     this.listeners.clear();
     this.detachVolume();
     const el = this.element;

@@ -1,4 +1,6 @@
-import { PAY_ANSWER_TIMEOUT_MS, WeChatBridge, type ScriptedWeChat, type WxResponse } from './wechat';
+import { leaveAndComeBack } from '../testing/app_resume';
+import { RESUME_GRACE_MS } from './outside_app_wait';
+import { PAY_ANSWER_TIMEOUT_MS, WeChatBridge, type ScriptedWeChat, type WxPayOutcome, type WxResponse } from './wechat';
 
 afterEach(() => {
   WeChatBridge.install(null);
@@ -50,12 +52,12 @@ describe('WeChatBridge.pay', () => {
   };
 
   // Handing the payment over is not being paid: only a success answer on the stream is.
-  it.each<[string, ScriptedWeChat, boolean]>([
-    ['errCode 0', { payErrCode: 0 }, true],
-    ['errCode -1 (failed)', { payErrCode: -1 }, false],
-    ['errCode -2 (cancelled)', { payErrCode: -2 }, false],
-    ['a refused hand-over', { payResult: false }, false],
-    ['not installed', { installed: false }, false],
+  it.each<[string, ScriptedWeChat, WxPayOutcome]>([
+    ['errCode 0', { payErrCode: 0 }, 'paid'],
+    ['errCode -1 (failed)', { payErrCode: -1 }, 'notPaid'],
+    ['errCode -2 (cancelled)', { payErrCode: -2 }, 'notPaid'],
+    ['a refused hand-over', { payResult: false }, 'notPaid'],
+    ['not installed', { installed: false }, 'notPaid'],
   ])('%s answers %s', async (_name, script, paid) => {
     vi.useFakeTimers();
     WeChatBridge.installScripted(script);
@@ -65,17 +67,37 @@ describe('WeChatBridge.pay', () => {
     expect(WeChatBridge.scriptedPayRequests()).toEqual([request]);
   });
 
-  it('without an answer it is not paid once the wait is over, and a late answer changes nothing', async () => {
+  it('without an answer and without a return to the app, the wait ends at the time limit; a late answer changes nothing', async () => {
     vi.useFakeTimers();
     WeChatBridge.installScripted({ payErrCode: null });
-    let settled: boolean | undefined;
+    let settled: WxPayOutcome | undefined;
     void WeChatBridge.pay(request).then((v) => (settled = v));
     await vi.advanceTimersByTimeAsync(PAY_ANSWER_TIMEOUT_MS - 1000);
     expect(settled).toBeUndefined();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(settled).toBe(false);
+    expect(settled).toBe('noAnswer');
     WeChatBridge.deliver({ kind: 'pay', errCode: 0 });
-    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe('noAnswer');
+  });
+
+  // On a phone WeChat's answer is delivered just after the app is back.
+  it.each<[string, number | null, WxPayOutcome]>([
+    ['no answer follows', null, 'noAnswer'],
+    ['the answer follows within the grace', RESUME_GRACE_MS - 200, 'paid'],
+  ])('back in the app, %s: %s', async (_name, answerAfterReturnMs, outcome) => {
+    vi.useFakeTimers();
+    WeChatBridge.installScripted({ payErrCode: null });
+    let settled: WxPayOutcome | undefined;
+    void WeChatBridge.pay(request).then((v) => (settled = v));
+    await vi.advanceTimersByTimeAsync(30_000);
+    leaveAndComeBack();
+    if (answerAfterReturnMs !== null) {
+      await vi.advanceTimersByTimeAsync(answerAfterReturnMs);
+      WeChatBridge.deliver({ kind: 'pay', errCode: 0 });
+    }
+    await vi.advanceTimersByTimeAsync(RESUME_GRACE_MS);
+    expect(settled).toBe(outcome);
   });
 
   it('an authorisation answer meanwhile is not taken for the payment', async () => {
@@ -85,7 +107,7 @@ describe('WeChatBridge.pay', () => {
     await vi.advanceTimersByTimeAsync(100);
     WeChatBridge.deliver({ kind: 'auth', errCode: 0, code: 'c', state: 's' });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(await answer).toBe(false);
+    expect(await answer).toBe('notPaid');
   });
 
   it('a throwing hand-over rejects', async () => {

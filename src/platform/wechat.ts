@@ -1,5 +1,6 @@
 // Our own bridge to the WeChat SDK. In a browser there is no WeChat: it reports not installed and
 // refuses requests, unless a test or the stand-in's demo installs a fake that answers like the SDK.
+import { watchForNoAnswer } from './outside_app_wait';
 
 export interface WxAuthResponse {
   readonly kind: 'auth';
@@ -61,8 +62,14 @@ export interface ScriptedWeChat {
   readonly payResult?: boolean | 'throw';
 }
 
-/** How long a payment waits for WeChat's answer before it counts as not paid. */
+/** How long a payment waits for WeChat's answer at most, when the app never comes back. */
 export const PAY_ANSWER_TIMEOUT_MS = 5 * 60 * 1000;
+
+/**
+ * How a payment handed to WeChat ended: WeChat answered that it was paid, answered that it was
+ * not (failed, cancelled, or the hand-over refused), or never answered: then nobody knows yet.
+ */
+export type WxPayOutcome = 'paid' | 'notPaid' | 'noAnswer';
 
 export interface AuthRequest {
   readonly scope: string;
@@ -82,24 +89,24 @@ let scriptedPays: WxPayRequest[] = [];
 
 /**
  * Handing a payment to WeChat says nothing about it being paid: only WeChat's answer on the
- * stream does, so this waits for it. True for a success answer alone; a refused hand-over, a
- * failure or cancel answer, or no answer within the time-out is false.
+ * stream does, so this waits for it, until the app is back without one or the time limit.
  */
-async function payAndAwaitAnswer(request: WxPayRequest): Promise<boolean> {
-  let settle!: (paid: boolean) => void;
-  const answered = new Promise<boolean>((resolve) => {
+async function payAndAwaitAnswer(request: WxPayRequest): Promise<WxPayOutcome> {
+  let settle!: (outcome: WxPayOutcome) => void;
+  const answered = new Promise<WxPayOutcome>((resolve) => {
     settle = resolve;
   });
-  // Listening before the hand-over: an answer may come before it returns.
+  // Listening and watching before the hand-over: the answer, or the return to the app, may
+  // come before it returns.
   const stop = WeChatBridge.listen((r) => {
-    if (r.kind === 'pay') settle(r.errCode === 0);
+    if (r.kind === 'pay') settle(r.errCode === 0 ? 'paid' : 'notPaid');
   });
-  const timer = setTimeout(() => settle(false), PAY_ANSWER_TIMEOUT_MS);
+  const stopWatch = watchForNoAnswer(PAY_ANSWER_TIMEOUT_MS, () => settle('noAnswer'));
   try {
-    if (!(await sdk.pay(request))) return false;
+    if (!(await sdk.pay(request))) return 'notPaid';
     return await answered;
   } finally {
-    clearTimeout(timer);
+    stopWatch();
     stop();
   }
 }
@@ -114,8 +121,8 @@ export const WeChatBridge = {
   },
   isInstalled: () => sdk.isInstalled(),
   authorize: (scope: string, state: string, nonAutomatic = false) => sdk.authorize(scope, state, nonAutomatic),
-  /** Resolves true only when WeChat answers that the payment succeeded. */
-  pay: (request: WxPayRequest): Promise<boolean> => payAndAwaitAnswer(request),
+  /** 'paid' only when WeChat answers that the payment succeeded. */
+  pay: (request: WxPayRequest): Promise<WxPayOutcome> => payAndAwaitAnswer(request),
   /** The payment requests the scripted fake received since it was installed. */
   scriptedPayRequests: (): WxPayRequest[] => [...scriptedPays],
   /** The stream of SDK answers; returns the cancel function. */

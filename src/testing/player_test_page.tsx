@@ -1,7 +1,8 @@
 // Test build only: the player alone over one of the stand-in's clips, hosted the way the video
 // pages host it. "/__test__/player" takes {clip?: "landscape" | "portrait" | "square" | "hls" |
-// "broken", autoPlay?: boolean}. Below the player it shows what the host saw: callbacks, the
-// orientation events and the system layers' state.
+// "broken", autoPlay?: boolean, limitMs?: number}; limitMs shortens the video's start and stall
+// limits so a test need not wait the full ones. Below the player it shows what the host saw:
+// callbacks, the orientation events, the system layers' state and the video's value.
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { EventBus } from '../platform/event_bus';
 import { SystemUi } from '../platform/system_ui';
@@ -34,9 +35,10 @@ interface Seen {
 }
 
 function PlayerTestPage(props: { args: unknown }): ReactNode {
-  const a = (typeof props.args === 'object' && props.args !== null ? props.args : {}) as { clip?: string; autoPlay?: boolean };
+  const a = (typeof props.args === 'object' && props.args !== null ? props.args : {}) as { clip?: string; autoPlay?: boolean; limitMs?: number };
   const [setup] = useState(() => {
-    const video = VideoPlayerController.network(window.location.origin + (CLIPS[a.clip ?? 'landscape'] ?? CLIPS.landscape));
+    const limits = typeof a.limitMs === 'number' ? { startMs: a.limitMs, stallMs: a.limitMs } : {};
+    const video = VideoPlayerController.network(window.location.origin + (CLIPS[a.clip ?? 'landscape'] ?? CLIPS.landscape), limits);
     const seen: Seen = { playPause: [], startSeeks: 0, endSeeks: [], playDone: 0, lastPosition: 0, orientationEvents: 0, initError: '' };
     const ready = video.initialize();
     const reelo = new ReeloController({
@@ -121,6 +123,7 @@ function PlayerTestPage(props: { args: unknown }): ReactNode {
             {line('volume', SystemVolume.current.toFixed(2))}
             {line('speed', String(v.playbackSpeed))}
             {line('playing', String(v.isPlaying))}
+            {line('position', v.position.toFixed(1))}
             {line('error', seen.initError)}
             <button type="button" onClick={() => SystemVolume.changeFromSystem(0.3)}>
               音量键

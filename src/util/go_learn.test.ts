@@ -1,6 +1,7 @@
 import { memoryKeyValueStore } from '../platform/kv_store';
 import { NavigatorState } from '../platform/navigator';
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../testing/fake_comment_api';
+import { PAGE_LOAD_FAILED } from '../router/route_page';
+import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../testing/fake_comment_api';
 import { NavigatorKey } from './navigator_key';
 import { QuilData } from './quil_data';
 import { QLUtil } from './quil_util';
@@ -51,15 +52,49 @@ describe('QLUtil.goLearn', () => {
     expect(pushed()[0]?.args).toMatchObject({ courseName: '', courseIntroduce: '', teacherName: '', teacherHeaderImage: '', userApply: 0, studentInfo: null, isJoinStudy: 0 });
   });
 
-  it.each<[string, unknown]>([
-    ['a refusal', refused('课程不存在')],
-    ['a success without data', ok(null)],
-    ['an unreadable reply', ok({ school_student_info: { is_school_student: 'yes' } })],
-  ])('opens nothing and says nothing after %s', async (_name, reply) => {
+  it.each<[string, unknown, string[]]>([
+    ['a refusal', refused('课程不存在'), ['plain:课程不存在']],
+    ['a refusal without message', { code: 1, data: null }, ['plain:请求失败']],
+    ['an unreadable reply', ok({ school_student_info: { is_school_student: 'yes' } }), ['plain:数据格式错误']],
+    // Nothing: an expired sign-in is already on its way to "/login".
+    ['a success without data', ok(null), []],
+  ])('opens nothing after %s, and says why', async (_name, reply, toasts) => {
     setUp(null);
     api.on(COURSE, () => reply);
     await QLUtil.goLearn(1, 2, 3);
     expect(pushed()).toEqual([]);
-    expect(api.overlay.calls).toEqual(['loading:加载中...', 'dismiss']);
+    expect(api.overlay.calls).toEqual(['loading:加载中...', 'dismiss', ...toasts]);
+  });
+
+  it('a second tap while the detail is on its way starts nothing', async () => {
+    setUp(null);
+    const answer = deferred<unknown>();
+    api.on(COURSE, () => answer.promise);
+    const first = QLUtil.goLearn(1, 2, 3);
+    await vi.waitFor(() => expect(api.callsTo(COURSE)).toHaveLength(1));
+    await QLUtil.goLearn(1, 2, 3);
+    answer.resolve(ok({}));
+    await first;
+    expect(api.callsTo(COURSE)).toHaveLength(1);
+    expect(pushed().map((p) => p.name)).toEqual(['/videoPlayer']);
+    // Once it has ended, the next tap starts again.
+    await QLUtil.goLearn(1, 2, 3);
+    expect(api.callsTo(COURSE)).toHaveLength(2);
+  });
+
+  it('lesson code that cannot be fetched says so and opens nothing', async () => {
+    setUp(null);
+    vi.doMock('../page/lesson_detail/go_learn', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await QLUtil.goLearn(1, 2, 3);
+    } finally {
+      vi.doUnmock('../page/lesson_detail/go_learn');
+    }
+    expect(api.overlay.calls).toEqual([`plain:${PAGE_LOAD_FAILED}`]);
+    expect(api.callsTo(COURSE)).toEqual([]);
+    expect(pushed()).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@ import { HttpManager } from './http_manager';
 import type { JsonMap } from './json_types';
 import { NavigatorKey } from './navigator_key';
 import { QuilData } from './quil_data';
-import { readResult, REQUEST_REFUSED, type ReadResult } from './request_result';
+import { readResult, REQUEST_REFUSED, sendWatchingSignIn, type ReadResult } from './request_result';
 
 // The overlay is replaced by a recorder below; antd-mobile's CSS cannot load under plain Node.
 vi.mock('antd-mobile', () => ({ Toast: { show: () => undefined, clear: () => undefined } }));
@@ -122,7 +122,8 @@ describe('code 1001', () => {
   it.each(ops)('%s answers null, clears the records and the token, and replaces the top page with /login', async (name, run, shows) => {
     script({ kind: 'expired', path: name === 'upload' ? '/upload/img/binary' : name === 'the join-study post' ? '/v5/xmxschool/joinStudy' : PATH });
     nav.pushNamed('/course');
-    const answer = await run();
+    const { result: answer, signInExpired } = await sendWatchingSignIn(run);
+    expect(signInExpired).toBe(true);
     expect(answer).toBeNull();
     // An expired sign-in is no failure to toast: the login page is coming.
     expect(readResult(answer)).toEqual({ kind: 'empty' });
@@ -138,6 +139,15 @@ describe('code 1001', () => {
     expect(stack()).toEqual(['/home', '/course']);
     await tick();
     expect(stack()).toEqual(['/home', '/login']);
+  });
+
+  it('a watch learns only of its own request: a success without data elsewhere is no expiry', async () => {
+    http.setTransportForTesting(async (req) => ({ status: 200, isJson: true, data: req.url.endsWith('/expired') ? { code: 1001 } : { code: 0 } }));
+    const watched = sendWatchingSignIn(() => http.get('/v5/test/empty'));
+    const unwatched = http.post('/v5/test/expired', {});
+    await expect(watched).resolves.toEqual({ result: null, signInExpired: false });
+    await expect(unwatched).resolves.toBeNull();
+    expect(QuilData.getToken()).toBe('');
   });
 
   it('two expired replies together leave one login page on top', async () => {

@@ -11,7 +11,7 @@ import { QuilCrypto } from './crypto';
 import { debugLog } from './debug_log';
 import { isJsonMap, type JsonMap } from './json_types';
 import { QuilData } from './quil_data';
-import { REQUEST_REFUSED } from './request_result';
+import { REQUEST_REFUSED, signInWatchOfNewRequest, type SignInWatch } from './request_result';
 import { Util } from './util';
 
 export enum RequestMethod {
@@ -66,6 +66,7 @@ export class HttpManager {
 
   /** The join-study request: its own two headers, no overlay, the whole envelope. */
   async postWithFullResponse(parameters: JsonMap): Promise<RequestResult> {
+    const watch = signInWatchOfNewRequest();
     if (!QuilData.isLoaded) await QuilData.init();
     const target = `${AppConfig.apiBaseUrl}/v5/xmxschool/joinStudy`;
     debugLog(`url:${target}`);
@@ -81,7 +82,7 @@ export class HttpManager {
       });
       const env = res.data;
       if (!isJsonMap(env)) return unreadable();
-      if (this._checkNeedLogin(env)) return null;
+      if (this._checkNeedLogin(env, watch)) return null;
       if (env['code'] === 0) return { code: env['code'] ?? null, msg: env['msg'] ?? null, data: env['data'] ?? null };
       return refusal(env['msg']);
     } catch (e) {
@@ -93,6 +94,8 @@ export class HttpManager {
     url: string,
     o: { method: RequestMethod; parameters?: JsonMap; file?: UploadFile; isUpload?: boolean; showLoading: boolean },
   ): Promise<RequestResult> {
+    // Taken before the first await: the watch is only there while the caller starts the request.
+    const watch = signInWatchOfNewRequest();
     // No request leaves before the store is loaded: it carries the token and the device id.
     if (!QuilData.isLoaded) await QuilData.init();
     const isUpload = o.isUpload ?? false;
@@ -136,7 +139,7 @@ export class HttpManager {
 
     // A reply that is not an envelope (an HTML error page with status 200, say) is a failure.
     if (!isJsonMap(data)) return unreadable();
-    if (this._checkNeedLogin(data)) return null;
+    if (this._checkNeedLogin(data, watch)) return null;
     if (!this._isSuccess(data, isUpload)) return refusal(data['msg']);
     return data['data'] ?? null;
   }
@@ -158,8 +161,9 @@ export class HttpManager {
   }
 
   /** Code 1001: the login has expired. Clears the records and replaces the page with "/login". */
-  private _checkNeedLogin(env: JsonMap): boolean {
+  private _checkNeedLogin(env: JsonMap, watch: SignInWatch | null): boolean {
     if (env['code'] !== 1001) return false;
+    if (watch !== null) watch.expired = true;
     QuilData.cleanLoginData();
     QuilData.cleanUserData();
     QuilData.setToken('');

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { recordingOverlay, Loading } from '../platform/loading';
 import { memoryKeyValueStore } from '../platform/kv_store';
 import { NavigatorState, NavigatorView, type RouteSettings, type RouteSpec } from '../platform/navigator';
-import type { Transport, TransportRequest } from '../platform/transport';
+import { TransportError, type Transport, type TransportRequest } from '../platform/transport';
 import { QuilRouter } from '../router/quil_router';
 import { HttpManager } from './http_manager';
 import { NavigatorKey } from './navigator_key';
 import { QuilData } from './quil_data';
-import { QLUtil } from './quil_util';
+import { QLUtil, type SignInCheck } from './quil_util';
 import { TabIndex } from './tab_index';
 
 function plainPages(settings: RouteSettings): RouteSpec {
@@ -78,43 +78,72 @@ describe('QLUtil.timeInvToString', () => {
   });
 });
 
-describe('QLUtil.checkNeedLogin', () => {
+describe('QLUtil.checkSignIn', () => {
   let sent: TransportRequest[];
+  let overlay: ReturnType<typeof recordingOverlay>;
 
-  function answer(envelope: unknown): void {
+  type Reply = () => ReturnType<Transport>;
+
+  function answer(reply: Reply): void {
     sent = [];
-    const fake: Transport = (req) => {
+    HttpManager.instance.setTransportForTesting((req) => {
       sent.push(req);
-      return Promise.resolve({ status: 200, data: envelope, isJson: true });
-    };
-    HttpManager.instance.setTransportForTesting(fake);
+      return reply();
+    });
+  }
+  const envelope = (body: unknown): Reply => () => Promise.resolve({ status: 200, data: body, isJson: true });
+  const failing = (e: Error): Reply => () => Promise.reject(e);
+
+  function store(signedIn: boolean): void {
+    const login = JSON.stringify({ id: 101, nick_name: '张伟', token: 'tok-test' });
+    QuilData.resetForTesting(memoryKeyValueStore(signedIn ? { user_login_data: login, Token: 'tok-test' } : {}));
   }
 
   beforeEach(() => {
-    QuilData.resetForTesting(memoryKeyValueStore());
-    Loading.setBackendForTesting(recordingOverlay());
+    overlay = recordingOverlay();
+    Loading.setBackendForTesting(overlay);
   });
+  afterEach(() => QuilData.resetForTesting(null));
+  const toasts = () => overlay.calls.filter((c) => /^(info|error|success|plain):/.test(c));
 
-  it.each<[string, boolean, unknown]>([
-    ['a non-empty user_id', false, { code: 0, msg: 'ok', data: { user_id: '101' } }],
-    ['an empty user_id', true, { code: 0, msg: 'ok', data: { user_id: '' } }],
-    ['an object without user_id', true, { code: 0, msg: 'ok', data: {} }],
-    ['a user_id that is not a text', true, { code: 0, msg: 'ok', data: { user_id: 101 } }],
-    ['a text answer', true, { code: 1, msg: '登录已失效', data: null }],
-    ['nothing', true, { code: 0, msg: 'ok', data: null }],
-    ['an unreadable reply', true, '<html></html>'],
-  ])('%s answers %s', async (_what, needLogin, envelope) => {
-    answer(envelope);
-    await expect(QLUtil.checkNeedLogin()).resolves.toBe(needLogin);
+  it.each<[string, boolean, Reply, SignInCheck, string[]]>([
+    ['a non-empty user_id', true, envelope({ code: 0, msg: 'ok', data: { user_id: '101' } }), 'signedIn', []],
+    ['an empty user_id', true, envelope({ code: 0, msg: 'ok', data: { user_id: '' } }), 'signIn', []],
+    ['an object without user_id', true, envelope({ code: 0, msg: 'ok', data: {} }), 'signIn', []],
+    ['a user_id that is not a text', true, envelope({ code: 0, msg: 'ok', data: { user_id: 101 } }), 'signIn', []],
+    ['a success without data', true, envelope({ code: 0, msg: 'ok', data: null }), 'signIn', []],
+    ['an expired sign-in (1001)', true, envelope({ code: 1001, msg: '登录已过期', data: null }), 'signIn', []],
+    ['a refusal with a text', true, envelope({ code: 1, msg: '服务繁忙', data: null }), 'failed', ['info:服务繁忙']],
+    ['a refusal without a text', true, envelope({ code: 1 }), 'failed', ['info:请求失败']],
+    ['an unreadable reply', true, envelope('<html></html>'), 'failed', ['info:请求失败']],
+    ['an HTTP 500', true, failing(new TransportError('badStatus', 'Http status error [500]')), 'failed', ['info:Http status error [500]']],
+    ['a time-out', true, failing(new TransportError('receiveTimeout', 'Receiving data timeout[3000ms]')), 'failed', ['info:Receiving data timeout[3000ms]']],
+    ['a dropped connection', true, failing(new TransportError('other', 'socket hang up')), 'failed', ['info:请求失败']],
+    // Without a stored sign-in there is none to keep, whatever the server says.
+    ['no stored sign-in, refused', false, envelope({ code: 401, msg: '请先登录', data: null }), 'signIn', []],
+    ['no stored sign-in, an HTTP 500', false, failing(new TransportError('badStatus', 'Http status error [500]')), 'signIn', []],
+  ])('%s (stored sign-in: %s)', async (_what, signedIn, reply, check, shown) => {
+    store(signedIn);
+    answer(reply);
+    await expect(QLUtil.checkSignIn()).resolves.toBe(check);
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe('POST');
     expect(sent[0].url.endsWith('/v5/checkToken')).toBe(true);
     expect(sent[0].body).toBe('{}');
+    expect(toasts()).toEqual(shown);
   });
 
-  it('a failed request answers true', async () => {
-    HttpManager.instance.setTransportForTesting(() => Promise.reject(new Error('offline')));
-    await expect(QLUtil.checkNeedLogin()).resolves.toBe(true);
+  it.each<[SignInCheck, boolean, string[]]>([
+    ['signedIn', true, ['/']],
+    ['signIn', false, ['/', '/login']],
+    ['failed', false, ['/']],
+  ])('checkSignInOrLogin after %s goes on: %s, pages %j', async (check, goOn, pages) => {
+    const nav = new NavigatorState(plainPages, '/');
+    NavigatorKey.attach(nav);
+    vi.spyOn(QLUtil, 'checkSignIn').mockResolvedValue(check);
+    await expect(QLUtil.checkSignInOrLogin()).resolves.toBe(goOn);
+    expect(nav.entries.map((e) => e.name)).toEqual(pages);
+    vi.restoreAllMocks();
   });
 });
 

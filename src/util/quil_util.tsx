@@ -7,9 +7,13 @@ import { useRoute } from '../platform/navigator';
 import { LoginRequest } from '../page/login/login_request';
 import type { SignInPageProps } from '../page/login/sign_in_page';
 import type { WxBindChoosePageProps } from '../page/login/wx_bind_choose_page';
+import { Loading } from '../platform/loading';
 import { isJsonMap } from './json_types';
 import { NavigatorKey, pushPage } from './navigator_key';
-import { lazyPage } from '../router/route_page';
+import { QuilData } from './quil_data';
+import { readResult } from './request_result';
+import { Util } from './util';
+import { lazyPage, PAGE_LOAD_FAILED } from '../router/route_page';
 import { TabIndex } from './tab_index';
 import { NewsPageType } from '../page/news/news_page_type';
 
@@ -23,6 +27,12 @@ const WxBindChoosePage = lazyPage<WxBindChoosePageProps>(() =>
 
 function nav() {
   return NavigatorKey.currentState;
+}
+
+/** A helper's page code could not be fetched: the tap says so instead of doing nothing. */
+function pageCodeFailed(e: unknown): void {
+  console.warn('page code failed to load', e);
+  Loading.toast(PAGE_LOAD_FAILED);
 }
 
 function two(n: number): string {
@@ -49,6 +59,9 @@ function AlertDialog(props: { message: string; confirm: string; onConfirm: () =>
     />
   );
 }
+
+/** What the server's sign-in check came to; see `QLUtil.checkSignIn`. */
+export type SignInCheck = 'signedIn' | 'signIn' | 'failed';
 
 export class QLUtil {
   static gotoInteriorWeb(url: string): void {
@@ -128,14 +141,28 @@ export class QLUtil {
     void nav()?.pushNamed('my_adult_cert_list');
   }
 
-  /** True when the learner must sign in: anything but a confirmed "user_id" from the server. */
-  static async checkNeedLogin(): Promise<boolean> {
-    const result = await LoginRequest.checkLogin();
-    if (isJsonMap(result)) {
-      const id = result['user_id'];
-      if (typeof id === 'string' && id !== '') return false;
+  /**
+   * Asks the server whether the stored sign-in still holds. "signIn": there is none, or the server
+   * did not confirm it (an expired one has been cleared by the request layer). "failed": the check
+   * itself failed (an HTTP error, a time-out); its text has been shown and the sign-in is kept, since
+   * a server that can't answer says nothing about the learner.
+   */
+  static async checkSignIn(): Promise<SignInCheck> {
+    const read = readResult(await LoginRequest.checkLogin());
+    if (read.kind === 'data' && isJsonMap(read.data)) {
+      const id = read.data['user_id'];
+      if (typeof id === 'string' && id !== '') return 'signedIn';
     }
-    return true;
+    if (read.kind !== 'failure' || !QuilData.isSignedIn()) return 'signIn';
+    Loading.showInfo(read.text);
+    return 'failed';
+  }
+
+  /** The check for flows that go on only when signed in: "/login" is pushed when the learner must sign in. */
+  static async checkSignInOrLogin(): Promise<boolean> {
+    const check = await QLUtil.checkSignIn();
+    if (check === 'signIn') Util.pushNamed();
+    return check === 'signedIn';
   }
 
   /** "提示" with the confirm text and "取消"; confirm runs the callback and leaves the dialog open. */
@@ -156,14 +183,22 @@ export class QLUtil {
   static showPicturePick(onPicked: (file: File) => void, onError: (error: string) => void): void {
     const navigator = nav();
     if (!navigator) return;
-    // The sheet and the permission page come with the first pick.
-    void import('../widget/picture_pick_sheet').then((m) => m.showPicturePickSheet(navigator, onPicked, onError));
+    // The sheet and the permission page come with the first pick; code that can't be fetched says so.
+    void import('../widget/picture_pick_sheet').then(
+      (m) => m.showPicturePickSheet(navigator, onPicked, onError),
+      (e: unknown) => pageCodeFailed(e),
+    );
   }
 
   /** Starts a lesson in the video player from its ids alone; opens nothing when the detail can't be had. */
   static async goLearn(courseId: number, chapterId: number, certId: number): Promise<void> {
-    // The lesson detail's code stays out of the first screen.
-    const m = await import('../page/lesson_detail/go_learn');
+    // The lesson detail's code stays out of the first screen; code that can't be fetched says so.
+    let m: typeof import('../page/lesson_detail/go_learn');
+    try {
+      m = await import('../page/lesson_detail/go_learn');
+    } catch (e) {
+      return pageCodeFailed(e);
+    }
     return m.goLearn(courseId, chapterId, certId);
   }
 

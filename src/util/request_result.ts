@@ -25,3 +25,38 @@ export function readResult(result: unknown): ReadResult {
   if (result === null || result === undefined) return { kind: 'empty' };
   return { kind: 'data', data: result };
 }
+
+// An expired sign-in (code 1001) also answers null, like a success without data, and most callers
+// rely on that. One that must not read it as a success or as another failure sends through
+// sendWatchingSignIn: the request layer marks the watch of each request that starts while `send`
+// runs, so `send` must call the layer straight away (as the request classes do), not after an await.
+
+export interface SignInWatch {
+  expired: boolean;
+}
+
+let watching: SignInWatch | null = null;
+
+/**
+ * Sends with `send` and answers its result unchanged, with whether that request met an expired
+ * sign-in. When it did, the layer has cleared the records and is on its way to "/login": that is
+ * the learner's message, so the caller shows nothing of its own.
+ */
+export async function sendWatchingSignIn<T>(send: () => Promise<T>): Promise<{ result: T; signInExpired: boolean }> {
+  const watch: SignInWatch = { expired: false };
+  const outer = watching;
+  watching = watch;
+  let sent: Promise<T>;
+  try {
+    sent = send();
+  } finally {
+    watching = outer;
+  }
+  const result = await sent;
+  return { result, signInExpired: watch.expired };
+}
+
+/** The request layer's side: the watch of the request starting now, if its caller keeps one. */
+export function signInWatchOfNewRequest(): SignInWatch | null {
+  return watching;
+}

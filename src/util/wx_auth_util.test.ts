@@ -5,13 +5,15 @@ import { memoryKeyValueStore } from '../platform/kv_store';
 import { Loading, recordingOverlay } from '../platform/loading';
 import { NavigatorState, type RouteSettings } from '../platform/navigator';
 import type { Transport, TransportRequest } from '../platform/transport';
+import { RESUME_GRACE_MS } from '../platform/outside_app_wait';
 import { WeChatBridge, type WeChatSdk, type WxResponse } from '../platform/wechat';
+import { leaveAndComeBack } from '../testing/app_resume';
 import { GlobalEventBus } from '../widget/global_event_bus';
 import { LoginStatusChangedEvent } from '../widget/events';
 import { HttpManager } from './http_manager';
 import { NavigatorKey } from './navigator_key';
 import { QuilData } from './quil_data';
-import { WxAuthUtil } from './wx_auth_util';
+import { AUTH_ANSWER_TIMEOUT_MS, WxAuthUtil } from './wx_auth_util';
 
 function fakeSdk(over: Partial<WeChatSdk> = {}): WeChatSdk & { states: string[] } {
   const states: string[] = [];
@@ -36,6 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   WeChatBridge.install(null);
   DeviceInfo.setOsForTesting('android');
   WxAuthUtil.resetForTesting();
@@ -121,6 +124,40 @@ describe('handleWxLogin and the pending state', () => {
     expect(WxAuthUtil.acceptAuthAnswer({ kind: 'auth', errCode: -2, state: sdk.states[0], code: null })).toBeNull();
     expect(overlay.calls).toEqual(['loading:正在授权...', 'dismiss']);
     expect(WxAuthUtil.acceptAuthAnswer({ kind: 'auth', errCode: 0, state: sdk.states[0], code: 'late' })).toBeNull();
+  });
+
+  // WeChat can leave the learner without an answer (back without deciding, or the answer lost).
+  it.each<[string, () => Promise<unknown>]>([
+    ['back in the app', async () => {
+      leaveAndComeBack();
+      await vi.advanceTimersByTimeAsync(RESUME_GRACE_MS);
+    }],
+    ['never back, at the time limit', () => vi.advanceTimersByTimeAsync(AUTH_ANSWER_TIMEOUT_MS)],
+  ])('no answer, %s: 正在授权... ends with its toast, a late answer is not taken, and a new try asks again', async (_n, wait) => {
+    vi.useFakeTimers();
+    const sdk = fakeSdk();
+    WeChatBridge.install(sdk);
+    await WxAuthUtil.handleWxLogin();
+    await vi.advanceTimersByTimeAsync(RESUME_GRACE_MS);
+    expect(overlay.calls).toEqual(['loading:正在授权...']);
+    await wait();
+    expect(overlay.calls).toEqual(['loading:正在授权...', 'plain:微信授权信息获取失败']);
+    expect(WxAuthUtil.acceptAuthAnswer({ kind: 'auth', errCode: 0, state: sdk.states[0], code: 'late' })).toBeNull();
+    await WxAuthUtil.handleWxLogin();
+    expect(sdk.states).toHaveLength(2);
+    expect(Loading.isShowing).toBe(true);
+  });
+
+  it('an answer just after the return to the app is taken, and no toast follows it', async () => {
+    vi.useFakeTimers();
+    const sdk = fakeSdk();
+    WeChatBridge.install(sdk);
+    await WxAuthUtil.handleWxLogin();
+    leaveAndComeBack();
+    await vi.advanceTimersByTimeAsync(RESUME_GRACE_MS - 300);
+    expect(WxAuthUtil.acceptAuthAnswer({ kind: 'auth', errCode: 0, state: sdk.states[0], code: 'c-ours' })).toBe('c-ours');
+    await vi.advanceTimersByTimeAsync(AUTH_ANSWER_TIMEOUT_MS);
+    expect(overlay.calls).toEqual(['loading:正在授权...']);
   });
 
   it('an answer that comes before the request settles is taken and 正在授权... is not shown after it', async () => {

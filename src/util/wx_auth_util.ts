@@ -4,8 +4,10 @@
 import { AppConfig } from '../config';
 import { DeviceInfo } from '../platform/device';
 import { Loading } from '../platform/loading';
+import { watchForNoAnswer } from '../platform/outside_app_wait';
 import { WeChatBridge, type WxResponse } from '../platform/wechat';
 import { LoginRequest } from '../page/login/login_request';
+import { debugLog } from './debug_log';
 import { isJsonMap, type JsonMap } from './json_types';
 import { readResult } from './request_result';
 
@@ -14,6 +16,17 @@ const STATE_PREFIX = 'wx_login_';
 // The state of the one authorisation we are waiting for. Only an answer carrying exactly this
 // state is taken, and only once: an answer to someone else's request, or one played again, is not.
 let pendingState: string | null = null;
+// Stops the watch that ends the wait when the learner is back without an answer.
+let stopWatch: () => void = () => {};
+
+/** How long "正在授权..." waits for WeChat at most, when the app never comes back. */
+export const AUTH_ANSWER_TIMEOUT_MS = 2 * 60 * 1000;
+
+function endWait(): void {
+  pendingState = null;
+  stopWatch();
+  stopWatch = () => {};
+}
 
 function randomSuffix(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8));
@@ -63,7 +76,7 @@ export class WxAuthUtil {
    */
   static acceptAuthAnswer(response: WxResponse): string | null {
     if (response.kind !== 'auth' || pendingState === null || response.state !== pendingState) return null;
-    pendingState = null;
+    endWait();
     const code = WxAuthUtil.wxLoginCode(response);
     if (code === null || code === '') {
       Loading.dismiss();
@@ -72,7 +85,10 @@ export class WxAuthUtil {
     return code;
   }
 
-  /** Starts the authorisation in WeChat; its answer comes on the bridge's stream. */
+  /**
+   * Starts the authorisation in WeChat; its answer comes on the bridge's stream. Without an
+   * answer the wait ends when the learner is back in the app, or at the time limit.
+   */
   static async handleWxLogin(): Promise<void> {
     try {
       if (!(await WxAuthUtil.isWxInstalled())) {
@@ -80,18 +96,26 @@ export class WxAuthUtil {
         return;
       }
       const state = `${STATE_PREFIX}${Date.now()}_${randomSuffix()}`;
-      // Kept before the request leaves: WeChat may answer before the request's own promise settles.
+      // Kept, and watched, before the request leaves: WeChat may answer, or the learner come
+      // back, before the request's own promise settles.
+      endWait();
       pendingState = state;
+      stopWatch = watchForNoAnswer(AUTH_ANSWER_TIMEOUT_MS, () => {
+        if (pendingState !== state) return;
+        endWait();
+        debugLog('微信授权无结果');
+        Loading.toast('微信授权信息获取失败');
+      });
       const sent = await WeChatBridge.authorize('snsapi_userinfo', state, false);
       if (sent) {
         // A quick answer may already have been taken; then there is nothing left to wait for.
         if (pendingState === state) Loading.show('正在授权...');
       } else {
-        if (pendingState === state) pendingState = null;
+        if (pendingState === state) endWait();
         Loading.toast('微信授权发起失败');
       }
     } catch (e) {
-      pendingState = null;
+      endWait();
       Loading.toast(`微信授权异常：${errorText(e)}`);
     }
   }
@@ -152,6 +176,6 @@ export class WxAuthUtil {
 
   /** Tests: forget any pending authorisation. */
   static resetForTesting(): void {
-    pendingState = null;
+    endWait();
   }
 }

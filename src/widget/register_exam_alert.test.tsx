@@ -27,8 +27,7 @@ describe('RegisterExamAlert', () => {
   it.each([
     ['nothing typed', '', ''],
     ['no telephone', '张三', ''],
-    ['a name of only spaces', '   ', '13800138000'],
-    ['a telephone of only spaces', '张三', ' \t '],
+    ['no name', '', '13800138000'],
   ])('%s: shows the error and stays open', (_, name, phone) => {
     const { onSubmit, type, submit } = setup();
     type('用户姓名：', name);
@@ -39,12 +38,16 @@ describe('RegisterExamAlert', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
-  it('submits the chosen certificate with the trimmed name and telephone', () => {
+  it.each([
+    ['spaces around them', '  王五  ', '13800138000 '],
+    ['a name of only spaces', '   ', '13800138000'],
+    ['a telephone of only spaces', '张三', ' \t '],
+  ])('%s: submits the chosen certificate with the texts as typed', (_, name, phone) => {
     const { onSubmit, type, submit } = setup();
-    type('用户姓名：', ' 张三 ');
-    type('联系电话：', '13800138000 ');
+    type('用户姓名：', name);
+    type('联系电话：', phone);
     submit();
-    expect(onSubmit).toHaveBeenCalledWith('低压电工作业', '张三', '13800138000');
+    expect(onSubmit).toHaveBeenCalledWith('低压电工作业', name, phone);
     expect(overlay.calls).toEqual([]);
   });
 

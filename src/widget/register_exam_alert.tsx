@@ -10,7 +10,7 @@ import { RegularText } from './regular_text';
 import { useTouchDown } from './touch_down';
 
 export interface RegisterExamAlertProps {
-  /** Gets the chosen certificate, then the name and the telephone with surrounding spaces trimmed. */
+  /** Gets the chosen certificate, then the name and the telephone as typed. */
   readonly onSubmit: (cert: string, name: string, phone: string) => void;
   readonly onCancel: () => void;
   readonly certificates: readonly string[];
@@ -32,14 +32,12 @@ export function RegisterExamAlert(props: RegisterExamAlertProps): ReactNode {
   const cancel = useTouchDown(onCancel, { immediate: true });
 
   const submit = () => {
-    // Spaces alone are no name: what is sent is what the learner typed, trimmed.
-    const n = name.trim();
-    const p = phone.trim();
-    if (n === '' || p === '') {
+    // Only emptiness is checked here, and the texts go as typed: the server judges names and numbers.
+    if (name === '' || phone === '') {
       Loading.showError('请输入正确的姓名或手机号');
       return;
     }
-    onSubmit(currentCert, n, p);
+    onSubmit(currentCert, name, phone);
   };
 
   return (

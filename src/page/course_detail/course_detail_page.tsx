@@ -20,7 +20,6 @@ import { isJsonMap } from '../../util/json_types';
 import { QuilData } from '../../util/quil_data';
 import { QLUtil } from '../../util/quil_util';
 import { readResult } from '../../util/request_result';
-import { Util } from '../../util/util';
 import { CommonButton } from '../../widget/common_button';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { SimpleCard, TextCard, TitleHeader } from '../../widget/common_card';
@@ -99,22 +98,13 @@ function push(ctx: PageCtx, name: string, args: unknown): void {
   if (isOpen(ctx)) void ctx.scope.navigator.pushNamed(name, args);
 }
 
-/** False after "/login" has been pushed. */
-async function signedInOnServer(): Promise<boolean> {
-  if (await QLUtil.checkNeedLogin()) {
-    Util.pushNamed();
-    return false;
-  }
-  return true;
-}
-
 async function openVideo(ctx: PageCtx, t: VideoTarget): Promise<void> {
   if (t.chapterId === -1) {
     if (ctx.type === CourseType.exam) push(ctx, '/lessonDetail', { id: t.courseId, certId: t.certId });
     else Loading.toast(VIDEO_ERROR);
     return;
   }
-  if (ctx.type !== CourseType.subject && !(await signedInOnServer())) return;
+  if (ctx.type !== CourseType.subject && !(await QLUtil.checkSignInOrLogin())) return;
   push(ctx, '/videoPlayer', {
     courseId: ctx.courseId,
     chapterId: t.chapterId,
@@ -131,7 +121,7 @@ async function openVideo(ctx: PageCtx, t: VideoTarget): Promise<void> {
 async function openLesson(ctx: PageCtx, node: CourseDetailLessonList): Promise<void> {
   const userApply = ctx.model.userApply ?? 0;
   if (ctx.type !== CourseType.subject && node.isLogin !== 1) {
-    if (!(await signedInOnServer())) return;
+    if (!(await QLUtil.checkSignInOrLogin())) return;
     if (node.isFree === 2 && userApply === 0) {
       Loading.toast(NEED_APPLY);
       return;
@@ -243,7 +233,7 @@ async function onMainButton(ctx: PageCtx, course: CourseDetailCourse | undefined
   const { type, model } = ctx;
   const target = mainButtonTarget(type, model);
   if (type === CourseType.subject) return openVideo(ctx, target);
-  if (!(await signedInOnServer())) return;
+  if (!(await QLUtil.checkSignInOrLogin())) return;
   if (enrolled(type, model)) return openVideo(ctx, target);
   if (!isOpen(ctx)) return;
   if (DeviceInfo.isAndroid) return QLUtil.goService();

@@ -1,5 +1,5 @@
 import { Loading } from '../../platform/loading';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
 import { DirectiopnCourseCubit } from './direction_course_cubit';
 import { DirectionCourseState, DirectionCourseStatus } from './direction_course_state';
@@ -18,7 +18,10 @@ function setUp(replies: unknown[]): { api: FakeCommentApi; cubit: DirectiopnCour
   return { api, cubit, seen };
 }
 
-afterEach(uninstallFakeCommentApi);
+afterEach(() => {
+  uninstallFakeCommentApi();
+  vi.restoreAllMocks();
+});
 
 describe('DirectiopnCourseCubit', () => {
   it('loads the direction by its id and emits it', async () => {
@@ -34,17 +37,21 @@ describe('DirectiopnCourseCubit', () => {
     expect(Loading.isShowing).toBe(false);
   });
 
-  it.each([
-    ['a refusal', refused('方向不存在')],
-    ['an empty reply', ok(null)],
-    ['a list reply', ok([good])],
-    ['a member of another type', ok({ direction: { id: '7' } })],
-    ['an unparsable teacher date', ok({ direction: { teacher: [{ create_time: 'x' }] } })],
-  ])('ends %s in the retry state, overlay gone', async (_, reply) => {
-    const { cubit, seen } = setUp([reply]);
+  it.each<[string, unknown, string[]]>([
+    ['a refusal', refused('方向不存在'), ['plain:方向不存在']],
+    ['a refusal without message', { code: 1, data: null }, ['plain:请求失败']],
+    // Nothing: an expired sign-in is already on its way to "/login".
+    ['an empty reply', ok(null), []],
+    ['a list reply', ok([good]), ['plain:数据格式错误']],
+    ['a member of another type', ok({ direction: { id: '7' } }), ['plain:数据格式错误']],
+    ['an unparsable teacher date', ok({ direction: { teacher: [{ create_time: 'x' }] } }), ['plain:数据格式错误']],
+  ])('ends %s in the retry state, overlay gone, saying why', async (_, reply, toasts) => {
+    const { api, cubit, seen } = setUp([reply]);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await cubit.getData('7');
     expect(seen.map((s) => [s.status, s.model])).toEqual([[DirectionCourseStatus.refreshFailure, null]]);
     expect(Loading.isShowing).toBe(false);
+    expect(api.overlay.calls.filter((c) => c.startsWith('plain:'))).toEqual(toasts);
   });
 
   it('recovers on a retry after a failure', async () => {

@@ -2,6 +2,7 @@ import { Cubit } from '../../platform/bloc';
 import { Loading } from '../../platform/loading';
 import { HttpManager } from '../../util/http_manager';
 import { isJsonMap } from '../../util/json_types';
+import { readResult } from '../../util/request_result';
 import { DirectionCourseState, DirectionCourseStatus } from './direction_course_state';
 import { DirectionDataModel } from './direction_data_model';
 
@@ -16,8 +17,8 @@ export class DirectiopnCourseCubit extends Cubit<DirectionCourseState> {
 
   async getData(id: string): Promise<void> {
     Loading.show('加载中...');
-    const result = await DirectiopnCourseCubit._httpManager.get('/v5/direction/newDetail', { id });
-    const model = readModel(result);
+    const read = readResult(await DirectiopnCourseCubit._httpManager.get('/v5/direction/newDetail', { id }));
+    const model = read.kind === 'data' ? readModel(read.data) : null;
     const state = this.state;
     if (model) {
       state.model = model;
@@ -28,6 +29,10 @@ export class DirectiopnCourseCubit extends Cubit<DirectionCourseState> {
       state.status = DirectionCourseStatus.refreshFailure;
     }
     Loading.dismiss();
+    // The retry view alone would not say why: the server's or the request's text goes with it.
+    // Nothing (an expired sign-in) is already on its way to "/login" and says nothing here.
+    if (read.kind === 'failure') Loading.toast(read.text);
+    else if (read.kind === 'data' && !model) Loading.toast('数据格式错误');
     this.emit(state.clone());
   }
 }

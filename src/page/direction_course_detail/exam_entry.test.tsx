@@ -3,7 +3,7 @@ import { ExamTypes } from '../custom/exam_types';
 import { ExamRepository } from '../exam/exam_repository';
 import { Loading, recordingOverlay } from '../../platform/loading';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
-import { QLUtil } from '../../util/quil_util';
+import { QLUtil, type SignInCheck } from '../../util/quil_util';
 import { REQUEST_REFUSED } from '../../util/request_result';
 import { Util } from '../../util/util';
 import { ExamEntry, type EarlierRecordChoice, type ExamEntryContext, type MockTypeChoice } from './exam_entry';
@@ -29,7 +29,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const signIn = (needLogin = false) => vi.spyOn(QLUtil, 'checkNeedLogin').mockResolvedValue(needLogin);
+const signIn = (check: SignInCheck = 'signedIn') => vi.spyOn(QLUtil, 'checkSignIn').mockResolvedValue(check);
 const login = () => vi.spyOn(Util, 'pushNamed').mockImplementation(() => {});
 const getInfo = (answer: unknown) => vi.spyOn(ExamRepository, 'postExamGetInfo').mockResolvedValue(answer as never);
 const preCheck = (answer: unknown) => vi.spyOn(ExamRepository, 'getPreCheckPaper').mockResolvedValue(answer as never);
@@ -78,7 +78,7 @@ describe('formal exam entry', () => {
 
   it('sends a learner without a valid sign-in to the login page and asks nothing else', async () => {
     const t = setUp();
-    signIn(true);
+    signIn('signIn');
     const toLogin = login();
     const request = getInfo({ step: 1 });
     await ExamEntry.startFormal(t.ctx, 12);
@@ -87,6 +87,20 @@ describe('formal exam entry', () => {
     expect(request).not.toHaveBeenCalled();
     expect(t.pushed).toEqual([]);
     expect(t.toasts()).toEqual([]);
+  });
+
+  it('a failed check (its text already shown) leaves the learner on the page and asks nothing else', async () => {
+    const t = setUp();
+    signIn('failed');
+    const toLogin = login();
+    const shown = fakeDialogs('paper');
+    const request = getInfo({ step: 1 });
+    await ExamEntry.startFormal(t.ctx, 12);
+    await ExamEntry.startMock(t.ctx, 12);
+    expect(toLogin).not.toHaveBeenCalled();
+    expect(request).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
+    expect(t.pushed).toEqual([]);
   });
 
   it('starts nothing for a certificate without id', async () => {

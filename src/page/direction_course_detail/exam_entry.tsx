@@ -12,7 +12,6 @@ import { w, sp } from '../../platform/screen';
 import { isInt, isJsonMap } from '../../util/json_types';
 import { QLUtil } from '../../util/quil_util';
 import { readResult } from '../../util/request_result';
-import { Util } from '../../util/util';
 
 /** The calling page: its navigator and its own entry, whose presence is tested before each push. */
 export type ExamEntryContext = RouteScope;
@@ -59,15 +58,6 @@ async function guarded<T>(ctx: ExamEntryContext, run: () => Promise<T>): Promise
   }
 }
 
-/** True when the flow may go on; otherwise "/login" is on its way. */
-async function signedIn(): Promise<boolean> {
-  if (await QLUtil.checkNeedLogin()) {
-    Util.pushNamed();
-    return false;
-  }
-  return true;
-}
-
 function stepRoute(kind: ExamTypes, step: number): string | null {
   const suffix = kind === ExamTypes.keepLearningOnline ? 'keepLearningOnline' : 'online';
   if (step === 1) return `/exam/personalInfoCheck/${suffix}`;
@@ -84,7 +74,7 @@ export const ExamEntry = {
    */
   async startFormal(ctx: ExamEntryContext, certId: number, kind: ExamTypes = ExamTypes.online): Promise<void> {
     await guarded(ctx, async () => {
-      if (!(await signedIn())) return;
+      if (!(await QLUtil.checkSignInOrLogin())) return;
       if (certId === -1) return;
       const read = readResult(await ExamRepository.postExamGetInfo(kind, certId));
       if (read.kind === 'failure') return Loading.showInfo(read.text);
@@ -98,7 +88,7 @@ export const ExamEntry = {
   /** The mock entry: the sign-in check, then the mock-type dialog (or the practice paper). */
   async startMock(ctx: ExamEntryContext, certId: number, opts: MockOptions = {}): Promise<void> {
     const goOn = await guarded(ctx, async () => {
-      if (!(await signedIn())) return false;
+      if (!(await QLUtil.checkSignInOrLogin())) return false;
       if (opts.requireApply && opts.isApply !== true) {
         Loading.showInfo('请报名该课程的相关证书');
         return false;

@@ -100,15 +100,30 @@ describe('LessonDetailPage', () => {
     expect(opened).toEqual([{ name: '/payment', args: new PaymentData('12', '1') }]);
   });
 
-  it('every button opens customer service when the server says sign-in is needed', async () => {
-    mount((a) => a.on(COURSE, () => reply({ userApply: 1 })).on(CHECK, () => refused('登录已失效', 401)));
+  it('every button opens customer service when the server does not confirm the sign-in', async () => {
+    mount((a) => a.on(COURSE, () => reply({ userApply: 1 })).on(CHECK, () => ok({ user_id: '' })));
     await settle();
     await press(screen.getByText('去学习'));
     expect(opened.map((o) => o.name)).toEqual(['customer_service']);
   });
 
+  it.each([
+    ['去学习', { userApply: 1 }],
+    ['加入学习', { school_student_info: SCHOOL3 }],
+  ])('a failed check on "%s" shows its text and opens nothing', async (title, over) => {
+    mount((a) => a.on(COURSE, () => reply(over)).on(CHECK, () => refused('服务繁忙', 500)));
+    await settle();
+    await press(screen.getByText(title));
+    expect(toasts()).toEqual(['info:服务繁忙']);
+    expect(opened).toEqual([]);
+    expect(api.callsTo(JOIN)).toEqual([]);
+  });
+
   it.each<[string, unknown, string[], number]>([
-    ['a code-0 envelope', ok(null), ['success:加入学习成功'], 2],
+    ['a code-0 envelope with a message', { code: 0, msg: '已加入学习', data: null }, ['success:已加入学习'], 2],
+    ['a code-0 envelope without a message', { code: 0, data: { cert_id: 12 } }, ['success:操作完成'], 2],
+    // The join went through even though its message can't be shown.
+    ['a code-0 envelope whose msg is no text', { code: 0, msg: 7, data: null }, ['error:加入学习异常：TypeError: msg is not a text: 7'], 2],
     ['a refusal with text', refused('您所在学校未签约该证书'), ['error:您所在学校未签约该证书'], 1],
     ['a refusal without text', { code: 3 }, ['error:加入学习失败'], 1],
   ])('joining study answered with %s', async (_name, answer, shown, loads) => {
@@ -134,10 +149,15 @@ describe('LessonDetailPage', () => {
     await touch('试看课');
     await touch('报名课');
     expect(toasts()).toEqual(['plain:请先报名该课程的相关证书']);
-    api.on(CHECK, () => refused('请先登录', 401));
+    api.on(CHECK, () => ok({ user_id: '' }));
     await touch('免登录课');
     await touch('试看课');
     expect(opened.map((o) => o.name)).toEqual(['/videoPlayer', '/videoPlayer', '/login']);
+    // A check that fails is no answer: the text, and the learner stays.
+    api.on(CHECK, () => refused('服务繁忙', 500));
+    await touch('试看课');
+    expect(opened).toHaveLength(3);
+    expect(toasts().at(-1)).toBe('info:服务繁忙');
     expect(opened[0]!.args).toEqual({
       courseId: 10011, chapterId: 1, certId: 12, type: 'exam', courseName: '建筑电工', courseIntroduce: '简介', teacherName: '陈建国', teacherHeaderImage: 't.png', userApply: 0,
     });

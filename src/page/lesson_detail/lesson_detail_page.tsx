@@ -16,7 +16,7 @@ import { isInt, isJsonMap, type JsonMap } from '../../util/json_types';
 import { NavigatorKey } from '../../util/navigator_key';
 import { QuilData } from '../../util/quil_data';
 import { QLUtil } from '../../util/quil_util';
-import { Util } from '../../util/util';
+import { readResult, REQUEST_REFUSED } from '../../util/request_result';
 import { SimpleCard } from '../../widget/common_card';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { DashLinePainter } from '../../widget/dash_line';
@@ -172,10 +172,7 @@ export function LessonDetailPage(props: { id: number; certId: number }): ReactNo
       pushVideo(videoArgs(view, certId, courseId, chapterId, false));
       return;
     }
-    if (await QLUtil.checkNeedLogin()) {
-      Util.pushNamed();
-      return;
-    }
+    if (!(await QLUtil.checkSignInOrLogin())) return;
     if (lesson.isFree === 2) {
       if (view.userApply === 1 || isSigned(view, certId)) pushVideo(videoArgs(view, certId, courseId, chapterId, true));
       else Loading.toast('请先报名该课程的相关证书');
@@ -187,24 +184,31 @@ export function LessonDetailPage(props: { id: number; certId: number }): ReactNo
   const joinStudy = async () => {
     try {
       const answer = await LessonDetailRequest.joinStudyRequest(String(certId));
-      // Only a code-0 envelope is a success; anything else (a refusal, an expired sign-in) is not.
-      if (isJsonMap(answer) && answer['code'] === 0) {
-        // After the reload: its overlay would otherwise take the toast's place at once.
-        await reload();
-        Loading.showSuccess('加入学习成功');
+      const read = readResult(answer);
+      if (read.kind === 'failure') {
+        Loading.showError(answer === '' || answer === REQUEST_REFUSED ? '加入学习失败' : read.text);
         return;
       }
-      Loading.showError(typeof answer === 'string' && answer !== '' ? answer : '加入学习失败');
+      // Nothing back also follows an expired sign-in, which has cleared the login record and is on
+      // its way to "/login": no success then.
+      if (read.kind === 'empty' && !QuilData.isSignedIn()) return Loading.showError('加入学习失败');
+      // Only a code-0 envelope comes back as an object.
+      const msg = read.kind === 'data' && isJsonMap(read.data) ? read.data['msg'] : null;
+      // After the reload: its overlay would otherwise take the toast's place at once. The server has
+      // taken the join even when its message can't be shown, so the page reloads in any case.
+      await reload();
+      if (read.kind === 'empty') return Loading.showSuccess('加入学习成功');
+      if (msg !== null && msg !== undefined && typeof msg !== 'string') throw new TypeError(`msg is not a text: ${JSON.stringify(msg)}`);
+      Loading.showSuccess(msg ? msg : '操作完成');
     } catch (e) {
       Loading.showError(`加入学习异常：${String(e)}`);
     }
   };
 
   const onButton = async (b: ActionButton) => {
-    if (await QLUtil.checkNeedLogin()) {
-      QLUtil.goService();
-      return;
-    }
+    const check = await QLUtil.checkSignIn();
+    if (check === 'signIn') QLUtil.goService();
+    if (check !== 'signedIn') return;
     switch (b.action) {
       case 'study': {
         const first = view.lessons[0];

@@ -193,6 +193,30 @@ describe('answers by mode', () => {
   });
 });
 
+describe('an expired sign-in (1001)', () => {
+  it.each([
+    [1, '/v5/register'],
+    [2, '/v5/bind/login'],
+    [3, '/v5/bind/mobile'],
+    [4, '/v5/WxLogin/sjhbangding'],
+  ])('mode %i shows nothing of its own: the page gives way to /login', async (mode, path) => {
+    QuilData.setToken('tok-old');
+    QuilData.setUserData({ id: 101, mobile: '13800000001' });
+    answers[path] = { code: 1001, msg: '登录已过期' };
+    const { nav } = open({ type: mode, phone: '13800000001', loginTicket: 'T', openid: 'O' });
+    await fillAndSubmit();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(sent.map((s) => s.path)).toEqual([path]);
+    expect(toasts()).toEqual([]);
+    expect(names(nav)).toEqual(['base', '/login']);
+    expect(QuilData.getToken()).toBe('');
+    expect(QuilData.getUserData()).toBeNull();
+    expect(events).toEqual([]);
+  });
+});
+
 describe('mode 3: a signed-in learner binds a number', () => {
   const RAW = { id: 101, account: '13800000001', mobile: '13800000001', school_student_info: { school_type: 2 }, school_type: 2 };
 

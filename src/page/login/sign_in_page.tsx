@@ -8,7 +8,7 @@ import { Loading } from '../../platform/loading';
 import { useRoute } from '../../platform/navigator';
 import { debugLog } from '../../util/debug_log';
 import { QuilData } from '../../util/quil_data';
-import { readResult } from '../../util/request_result';
+import { readResult, sendWatchingSignIn } from '../../util/request_result';
 import { TextUtil } from '../../util/text_util';
 import { RegularText } from '../../widget/regular_text';
 import { BaseSubmitPage } from './base_submit_page';
@@ -74,24 +74,35 @@ export function SignInPage(props: SignInPageProps): ReactNode {
   const busy = useRef(false);
   const set = (patch: Partial<SignInState>) => setState((s) => ({ ...s, ...patch }));
 
+  // An expired sign-in answers nothing, like an empty success: the way to "/login" is then the
+  // learner's message, so the mode shows nothing of its own and does not go on.
+  const readUnlessExpired = async (send: () => Promise<unknown>) => {
+    const sent = await sendWatchingSignIn(send);
+    return sent.signInExpired ? null : readResult(sent.result);
+  };
+
   const send = async (s: SignInState): Promise<void> => {
     if (type === 1) {
-      const result = readResult(await LoginRequest.mobileLogin(s.phone, s.code));
+      const result = await readUnlessExpired(() => LoginRequest.mobileLogin(s.phone, s.code));
+      if (result === null) return;
       if (result.kind === 'failure') return Loading.toast(result.text);
       if (!completeSignIn(result.kind === 'data' ? result.data : null, { notify: true, toast: '登录成功' })) {
         Loading.toast('登录失败');
       }
     } else if (type === 2) {
-      const result = readResult(await LoginRequest.checkRealName(s.phone, s.code, s.loginTicket));
+      const result = await readUnlessExpired(() => LoginRequest.checkRealName(s.phone, s.code, s.loginTicket));
+      if (result === null) return;
       if (result.kind === 'failure') return Loading.toast(result.text);
       if (result.kind === 'data' && !completeSignIn(result.data, { notify: true })) Loading.toast('登录失败');
     } else if (type === 3) {
-      const result = readResult(await LoginRequest.bindMobile(s.phone, s.code));
+      const result = await readUnlessExpired(() => LoginRequest.bindMobile(s.phone, s.code));
+      if (result === null) return;
       if (result.kind === 'failure') return Loading.toast(result.text);
       storeBoundMobile(s.phone);
       navigator.removeRoute(entry.key, true);
     } else if (type === 4) {
-      const result = readResult(await LoginRequest.wechatBindMobile(s.phone, s.code, openid ?? ''));
+      const result = await readUnlessExpired(() => LoginRequest.wechatBindMobile(s.phone, s.code, openid ?? ''));
+      if (result === null) return;
       if (result.kind === 'failure') return Loading.toast(result.text);
       if (result.kind === 'data' && !completeSignIn(result.data, { notify: true, toast: '绑定成功' })) Loading.toast('绑定失败');
     }

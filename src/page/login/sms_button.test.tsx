@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { memoryKeyValueStore } from '../../platform/kv_store';
 import { Loading, recordingOverlay } from '../../platform/loading';
+import { HttpManager } from '../../util/http_manager';
+import { QuilData } from '../../util/quil_data';
 import { REQUEST_REFUSED } from '../../util/request_result';
 import { LoginRequest } from './login_request';
 import { SmsButton } from './sms_button';
@@ -19,6 +22,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  HttpManager.instance.setTransportForTesting(null);
   vi.restoreAllMocks();
   vi.useRealTimers();
   Loading.setBackendForTesting(null);
@@ -85,6 +89,22 @@ describe('SmsButton', () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
+  it('an expired sign-in (1001) says nothing of its own: no "发送成功", no count-down', async () => {
+    // Through the real request layer: only it knows the answer was an expiry, not an empty success.
+    send.mockRestore();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    QuilData.resetForTesting(memoryKeyValueStore({ Token: 'tok-old' }));
+    HttpManager.instance.setTransportForTesting(async () => ({ status: 200, data: { code: 1001, msg: '登录已过期' }, isJson: true }));
+    render(<SmsButton getMobile={() => '13800138000'} event="bind" />);
+    tap();
+    await wait(0);
+    expect(QuilData.getToken()).toBe('');
+    expect(overlay.calls).toEqual(['loading:加载中...', 'dismiss']);
+    await wait(2000);
+    expect(label()).toBe('请获取验证码');
+    expect(overlay.calls).toEqual(['loading:加载中...', 'dismiss']);
+  });
+
   it.each([[null], [undefined], ['']])('without a phone number (%o) asks for one and sends nothing', (mobile) => {
     render(<SmsButton getMobile={() => mobile} event="modify" />);
     tap();
@@ -108,6 +128,8 @@ describe('SmsButton', () => {
     tap();
     view.unmount();
     await answer((a) => a.resolve({}));
+    // Past the toast's own time, nothing is left running.
+    await wait(2000);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -2,7 +2,7 @@
 import './sms_button.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Loading } from '../../platform/loading';
-import { readResult } from '../../util/request_result';
+import { readResult, sendWatchingSignIn } from '../../util/request_result';
 import { TextUtil } from '../../util/text_util';
 import { RegularText } from '../../widget/regular_text';
 import { LoginRequest } from './login_request';
@@ -54,16 +54,21 @@ export function SmsButton(props: SmsButtonProps): ReactNode {
       return;
     }
     busy.current = true;
-    let result: unknown;
+    let sent: { result: unknown; signInExpired: boolean };
     try {
-      result = await LoginRequest.sendSms(mobile, props.event);
+      sent = await sendWatchingSignIn(() => LoginRequest.sendSms(mobile, props.event));
     } catch {
       busy.current = false;
       Loading.toast('发送失败');
       return;
     }
+    // No code went out: the way to "/login" tells the learner why.
+    if (sent.signInExpired) {
+      busy.current = false;
+      return;
+    }
     // A refusal without a message is a failure too, not "发送成功".
-    const read = readResult(result);
+    const read = readResult(sent.result);
     if (read.kind === 'failure') {
       busy.current = false;
       Loading.toast(read.text);

@@ -16,6 +16,12 @@ let pushed: RouteSettings[];
 
 async function open(item: Record<string, unknown>) {
   api.on(LIST, () => ok([item]));
+  const nav = mount();
+  await screen.findByText(String(item['cert_name']));
+  return nav;
+}
+
+function mount() {
   pushed = [];
   const nav = new NavigatorState((settings) => {
     if (settings.name === 'my_cert_list') return { settings, build: () => <MyCertBlocProvider /> };
@@ -24,7 +30,6 @@ async function open(item: Record<string, unknown>) {
   }, 'my_cert_list');
   NavigatorKey.attach(nav);
   render(<NavigatorView navigator={nav} />);
-  await screen.findByText(String(item['cert_name']));
   return nav;
 }
 
@@ -39,6 +44,44 @@ beforeEach(() => {
 afterEach(() => {
   uninstallFakeCommentApi();
   NavigatorKey.attach(null);
+});
+
+describe('the list', () => {
+  it.each([
+    ['a refusal', refused('系统繁忙'), '系统繁忙'],
+    ['a refusal without message', { code: 1, data: null }, '请求失败'],
+    ['a reply that is no list', ok({ list: [] }), '数据格式错误'],
+  ])('%s shows its text and the retry view, never 暂无证书; a tap loads the cards', async (_, reply, text) => {
+    api.on(LIST, () => reply);
+    mount();
+    const retry = await screen.findByText('加载失败，点击重试');
+    expect(toasts()).toEqual([`plain:${text}`]);
+    expect(screen.queryByText('暂无证书')).toBeNull();
+    api.on(LIST, () => ok([cert({})]));
+    fireEvent.click(retry);
+    await screen.findByText('低压电工作业');
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+  });
+
+  it('an empty list shows 暂无证书; nothing shows before the first answer', async () => {
+    const answer = deferred<unknown>();
+    api.on(LIST, () => answer.promise);
+    mount();
+    await flush();
+    expect(screen.queryByText('暂无证书')).toBeNull();
+    answer.resolve(ok([]));
+    await screen.findByText('暂无证书');
+  });
+
+  it('a failed reload keeps the cards and says why', async () => {
+    await open(cert({}));
+    api.on(LIST, () => refused('系统繁忙'));
+    api.on('/v5/exam/reexamine', () => ok({ code: 0 }));
+    fireEvent.click(screen.getByText('补考'));
+    await flush();
+    expect(toasts()).toContain('plain:系统繁忙');
+    expect(screen.getByText('低压电工作业')).toBeTruthy();
+  });
 });
 
 describe('the re-sit', () => {

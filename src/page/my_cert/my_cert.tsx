@@ -411,27 +411,31 @@ export function MyCertPage(): ReactNode {
     void bloc.add(new MyCertInitEvent());
   }, [bloc]);
   const list = state.data ?? [];
-  return (
-    <CommonScaffold
-      title="我的证书"
-      body={
-        <div className="my-cert-body">
-          {list.length === 0 ? (
-            <div className="my-cert-empty">
-              <EmptyPage text="暂无证书" fitContent image="images/empty_photo_review.png" imageWidth={240} imageHeight={240} />
-            </div>
-          ) : (
-            list.map((item, i) => (
-              <div key={i} className="my-cert-item">
-                <CertCell data={item} index={i} />
-                {getNoticeView(item, i)}
-              </div>
-            ))
-          )}
-        </div>
-      }
-    />
-  );
+  let body: ReactNode = null;
+  if (list.length > 0) {
+    body = list.map((item, i) => (
+      <div key={i} className="my-cert-item">
+        <CertCell data={item} index={i} />
+        {getNoticeView(item, i)}
+      </div>
+    ));
+  } else if (state.failure !== null) {
+    // A failed load is no empty list: it says so and loads again on a tap.
+    const reload = () => void bloc.add(new MyCertInitEvent());
+    body = (
+      <div className="my-cert-empty">
+        <EmptyPage text="加载失败，点击重试" onTap={reload} fitContent image="images/empty_photo_review.png" imageWidth={240} imageHeight={240} />
+      </div>
+    );
+  } else if (state.data !== null) {
+    body = (
+      <div className="my-cert-empty">
+        <EmptyPage text="暂无证书" fitContent image="images/empty_photo_review.png" imageWidth={240} imageHeight={240} />
+      </div>
+    );
+  }
+  // Before the first answer the body stays blank under the request's loading overlay.
+  return <CommonScaffold title="我的证书" body={<div className="my-cert-body">{body}</div>} />;
 }
 
 /** What the route table builds for "my_cert_list". */

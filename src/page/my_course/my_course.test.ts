@@ -59,9 +59,19 @@ describe('MyCourseBloc', () => {
     expect(api.callsTo('/v5/user/getCourseList')[0]!.query).toEqual({ rel: '1' });
   });
 
-  it('an answer without data is an empty list; a failure keeps what was shown', async () => {
-    expect((await load(ok(null))).data).toEqual([]);
-    expect((await load(refused('网络错误'), new MyCourseInitial())).data?.map((c) => c.id)).toEqual([1]);
-    expect((await load(refused('网络错误'))).data).toBeNull();
+  it('an answer without data is an empty list', async () => {
+    expect([(await load(ok(null))).data, (await load(ok(null))).failure]).toEqual([[], null]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal', refused('网络错误'), '网络错误'],
+    ['a refusal without message', { code: 1, data: null }, '请求失败'],
+    ['a reply that is no list', ok({ list: [] }), '数据格式错误'],
+  ])('%s says why and keeps what was shown', async (_n, reply, text) => {
+    const kept = await load(reply, new MyCourseInitial());
+    expect([kept.data?.map((c) => c.id), kept.failure]).toEqual([[1], text]);
+    const first = await load(reply);
+    expect([first.data, first.failure]).toEqual([null, text]);
+    expect(api.overlay.calls.filter((c) => c.startsWith('plain:'))).toEqual([`plain:${text}`, `plain:${text}`]);
   });
 });

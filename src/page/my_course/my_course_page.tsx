@@ -61,23 +61,34 @@ export function MyCoursePage(): ReactNode {
   useEffect(() => {
     void bloc.add(new MyCourseInitEvent());
   }, [bloc]);
-  const courses = state instanceof MyCourseInitial ? (state.data ?? []) : [];
+  const loaded = state instanceof MyCourseInitial ? state : new MyCourseInitial();
+  const courses = loaded.data ?? [];
+  let body: ReactNode = null;
+  if (courses.length > 0) {
+    body = courses.map((c, i) => <CourseCard key={`${i}:${c.id ?? ''}`} course={c} />);
+  } else if (loaded.failure !== null) {
+    // A failed load is no empty list: it says so and loads again on a tap.
+    body = (
+      <div className="my-course-empty">
+        <EmptyPage
+          text="加载失败，点击重试"
+          onTap={() => void bloc.add(new MyCourseInitEvent())}
+          image="images/empty_photo_review.png"
+          imageWidth={240}
+          imageHeight={240}
+          fitContent
+        />
+      </div>
+    );
+  } else if (loaded.data !== null) {
+    body = (
+      <div className="my-course-empty">
+        <EmptyPage text="暂无报考课程" image="images/empty_photo_review.png" imageWidth={240} imageHeight={240} fitContent />
+      </div>
+    );
+  }
+  // Before the first answer the body stays blank under the request's loading overlay.
   return (
-    <CommonScaffold
-      title="我的课程"
-      backgroundColor="#F5F5F5"
-      tintColor="#000000"
-      body={
-        <div className="my-course-page">
-          {courses.length === 0 ? (
-            <div className="my-course-empty">
-              <EmptyPage text="暂无报考课程" image="images/empty_photo_review.png" imageWidth={240} imageHeight={240} fitContent />
-            </div>
-          ) : (
-            courses.map((c, i) => <CourseCard key={`${i}:${c.id ?? ''}`} course={c} />)
-          )}
-        </div>
-      }
-    />
+    <CommonScaffold title="我的课程" backgroundColor="#F5F5F5" tintColor="#000000" body={<div className="my-course-page">{body}</div>} />
   );
 }

@@ -1,6 +1,8 @@
 import { AlipayBridge } from '../../platform/alipay';
 import { Loading, recordingOverlay } from '../../platform/loading';
+import { RESUME_GRACE_MS } from '../../platform/outside_app_wait';
 import { WeChatBridge, type ScriptedWeChat } from '../../platform/wechat';
+import { leaveAndComeBack } from '../../testing/app_resume';
 import { AlipayResult } from './alipay_util';
 import { handleAlipayPayment, handleWechatPayment } from './payment_flow';
 
@@ -16,6 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   Loading.setBackendForTesting(null);
   AlipayBridge.install(null);
   WeChatBridge.install(null);
@@ -104,6 +107,19 @@ describe('the WeChat Pay flow', () => {
     await pay(params, { payErrCode });
     expect(toasts()).toEqual(shown);
     expect(left).toBe(leaves);
+  });
+
+  it('WeChat saying nothing until the learner is back: neither paid nor failed, and the page stays', async () => {
+    vi.useFakeTimers();
+    WeChatBridge.installScripted({ payErrCode: null });
+    const flow = handleWechatPayment({ pay_url: params }, hooks);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(toasts()).toEqual([]);
+    leaveAndComeBack();
+    await vi.advanceTimersByTimeAsync(RESUME_GRACE_MS);
+    await flow;
+    expect(toasts()).toEqual(['info:支付结果未知，请稍后查询订单状态']);
+    expect(left).toBe(0);
   });
 
   it.each<[string, unknown, ScriptedWeChat, string]>([

@@ -114,7 +114,7 @@ export async function handleWechatPayment(answer: JsonMap, hooks: PaymentPageHoo
       Loading.showError('请先安装微信客户端');
       return;
     }
-    const paid = await WeChatBridge.pay({
+    const outcome = await WeChatBridge.pay({
       appId: AppConfig.wxAppId,
       partnerId,
       prepayId,
@@ -123,14 +123,19 @@ export async function handleWechatPayment(answer: JsonMap, hooks: PaymentPageHoo
       timeStamp: decimalInt(timeStamp),
       sign,
     });
-    if (paid) {
+    if (outcome === 'paid') {
       debugLog('微信支付成功');
       if (!hooks.isOnScreen()) return;
       Loading.showSuccess('支付成功');
       await leave(hooks);
-    } else {
+    } else if (outcome === 'notPaid') {
       debugLog('微信支付失败');
       Loading.showError('支付失败');
+    } else {
+      // The learner is back and WeChat has said nothing: it may still have been paid, so neither
+      // success nor failure; the page stays for the learner to look or try again.
+      debugLog('微信支付无结果');
+      Loading.showInfo('支付结果未知，请稍后查询订单状态');
     }
   } catch (e) {
     debugLog(`微信支付异常: ${String(e)}`);

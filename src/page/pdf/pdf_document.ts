@@ -1,5 +1,6 @@
 // A PDF document downloaded from a URL and opened for drawing page by page. The page owns one
 // controller a document and releases it when it is done with it.
+import { downloadBytes } from '../../platform/download';
 
 export interface RenderTask {
   readonly promise: Promise<void>;
@@ -23,13 +24,13 @@ export interface PdfDocumentHandle {
 
 export type PdfOpener = (url: string, signal: AbortSignal) => Promise<PdfDocumentHandle>;
 
-/** Downloads the bytes and opens them with pdfjs. Only web addresses are fetched. */
+/**
+ * Downloads the bytes with the app's time-limited download and hands them to pdfjs, so a stalled
+ * server ends in the page's error view. Only web addresses are fetched; a relative one counts from
+ * the app's own address.
+ */
 export async function openPdfFromUrl(url: string, signal: AbortSignal): Promise<PdfDocumentHandle> {
-  const target = new URL(url, document.baseURI);
-  if (target.protocol !== 'http:' && target.protocol !== 'https:') throw new Error('不支持的文件地址');
-  const res = await fetch(target.href, { signal });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  const data = new Uint8Array(await res.arrayBuffer());
+  const data = await downloadBytes(new URL(url, document.baseURI).href, { signal });
   const { getDocument } = await import('./pdfjs');
   // No eval: a document's fonts never turn into code.
   const task = getDocument({ data, isEvalSupported: false });

@@ -4,6 +4,7 @@ import { Loading } from '../../platform/loading';
 import { HttpManager } from '../../util/http_manager';
 import { debugLog } from '../../util/debug_log';
 import { isJsonMap } from '../../util/json_types';
+import { readResult } from '../../util/request_result';
 import { RecommendModel } from './recommend_model';
 
 export enum RecommendCourseStatus {
@@ -52,18 +53,23 @@ export class RecommendCourseCubit extends Cubit<RecommendCourseState> {
       { cert_id: certId, course_id: courseId, chapter_id: chapterId },
       { showLoading: false },
     );
+    const read = readResult(answer);
     const next = this.state.clone();
     next.model = null;
     next.status = RecommendCourseStatus.refreshFailure;
-    if (isJsonMap(answer)) {
+    if (read.kind === 'data' && isJsonMap(read.data)) {
       try {
-        next.model = RecommendModel.fromJson(answer);
+        next.model = RecommendModel.fromJson(read.data);
         next.status = RecommendCourseStatus.refreshSuccess;
       } catch (e) {
         debugLog(`推荐课程数据解析失败: ${String(e)}`);
       }
     }
     Loading.dismiss();
+    // The retry view alone would hide why: a refused lesson ("请先报名该课程的相关证书") says so.
+    // Nothing (an expired sign-in) is already on its way to "/login" and says nothing here.
+    if (read.kind === 'failure') Loading.toast(read.text);
+    else if (next.status === RecommendCourseStatus.refreshFailure && read.kind === 'data') Loading.toast('数据格式错误');
     this.emit(next);
   }
 

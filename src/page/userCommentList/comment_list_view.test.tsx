@@ -23,12 +23,12 @@ afterEach(() => {
 
 type ListReply = (call: { query: Record<string, string> }) => unknown;
 
-function mount(opts: { signIn?: SignIn; pages?: Record<number, number[]>; list?: ListReply; props?: Partial<CommentListViewProps> } = {}) {
+function mount(opts: { signIn?: SignIn; check?: () => unknown; pages?: Record<number, number[]>; list?: ListReply; props?: Partial<CommentListViewProps> } = {}) {
   const signIn = opts.signIn ?? 'in';
   const pages = opts.pages ?? { 0: [1, 2] };
   api = installFakeCommentApi({ signedIn: signIn === 'in' });
   const never = deferred<unknown>();
-  api.on(CHECK, () => (signIn === 'in' ? ok({ user_id: '101' }) : signIn === 'out' ? refused('请先登录', 401) : never.promise));
+  api.on(CHECK, opts.check ?? (() => (signIn === 'in' ? ok({ user_id: '101' }) : signIn === 'out' ? refused('请先登录', 401) : never.promise)));
   const list = opts.list ?? ((call) => commentsPage(pages[Number(call.query['page'])] ?? []));
   api.on(LIST, list).on('/v5/continue/getCommentList', list);
   const props: CommentListViewProps = { courseId: 12, chapterId: 34, type: CourseType.exam, ...opts.props };
@@ -137,6 +137,21 @@ describe('CommentListView input bar', () => {
     await settle();
     fireEvent.click(p.input());
     expect(screen.queryByText('去登录')).toBeNull();
+  });
+
+  it('a failed check shows its text, offers no 去登录, and the next touch asks again', async () => {
+    let answer: unknown = refused('服务繁忙', 500);
+    const p = mount({ check: () => answer });
+    await settle();
+    expect(api.overlay.calls).toContain('info:服务繁忙');
+    expect(p.input().readOnly).toBe(true);
+    answer = ok({ user_id: '101' });
+    act(() => void fireEvent.click(p.input()));
+    expect(screen.queryByText('去登录')).toBeNull();
+    await settle();
+    expect(api.callsTo(CHECK)).toHaveLength(2);
+    expect(p.input().readOnly).toBe(false);
+    expect(p.input().placeholder).toBe('请输入');
   });
 
   it('touching the field signed out offers 去登录, which pushes /login', async () => {

@@ -73,6 +73,7 @@ export function CommentListView(props: CommentListViewProps): ReactNode {
   // After a failed first page, a pull-up asks for page 0 again rather than the page after it.
   const firstPageFailed = useRef(false);
   const sendingNow = useRef(false);
+  const checkingSignIn = useRef(false);
 
   const setStatus = (s: ListStatus) => applyListStatus(refreshController, s);
 
@@ -124,13 +125,21 @@ export function CommentListView(props: CommentListViewProps): ReactNode {
     if (list.length === 0) setStatus(ListStatus.noMoreData);
   };
 
+  // A failed check says nothing about the learner: the panel stays undecided and asks again on the
+  // next touch of the field.
+  const askSignIn = async (): Promise<void> => {
+    if (checkingSignIn.current) return;
+    checkingSignIn.current = true;
+    const check = await QLUtil.checkSignIn();
+    checkingSignIn.current = false;
+    if (mounted.current && check !== 'failed') setIsLogin(check === 'signedIn');
+  };
+
   useEffect(() => {
     mounted.current = true;
     // The first load and the sign-in check run side by side.
     void loadComments();
-    void QLUtil.checkNeedLogin().then((needLogin) => {
-      if (mounted.current) setIsLogin(!needLogin);
-    });
+    void askSignIn();
     return () => {
       mounted.current = false;
     };
@@ -167,6 +176,7 @@ export function CommentListView(props: CommentListViewProps): ReactNode {
   };
 
   const onTouchInput = () => {
+    if (isLogin === null) void askSignIn();
     if (isLogin !== false) return;
     QLUtil.showAlert('您需要登陆之后才能发表评论，去登录？', () => Util.pushNamed(), { confirm: '去登录' });
   };

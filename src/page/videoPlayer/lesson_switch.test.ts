@@ -29,11 +29,13 @@ interface Setup {
   signedIn?: boolean;
   stored?: JsonMap;
   user?: unknown;
+  /** The check's answer, when not the one that goes with `signedIn`. */
+  check?: unknown;
 }
 
 function host(s: Setup = {}) {
   api = installFakeCommentApi({ signedIn: s.signedIn ?? true });
-  api.on(CHECK, () => (s.signedIn ?? true ? ok({ user_id: '101' }) : refused('请先登录', 401)));
+  api.on(CHECK, () => s.check ?? (s.signedIn ?? true ? ok({ user_id: '101' }) : refused('请先登录', 401)));
   api.on(USER, () => s.user ?? ok({ id: 101, nick_name: '张伟' }));
   if (s.stored) QuilData.setLocalData('user_raw_data', JSON.stringify(s.stored));
   const replaced: JsonMap[] = [];
@@ -114,6 +116,21 @@ describe('the switch rule', () => {
     expect(replaced.map((a) => a['chapterId'])).toEqual([7]);
     await sw.reloadPageWithLesson(lesson({ id: 8, isFree: 1 }));
     expect(replaced.map((a) => a['chapterId'])).toEqual([7, 8]);
+  });
+
+  it.each([
+    ['a trial lesson', lesson({ isFree: 1 })],
+    ['an enrolment lesson', lesson()],
+  ])('a failed check on %s shows its text and keeps the current lesson, signed in', async (_, node) => {
+    const { h, replaced, sw, toasts } = host({ check: refused('服务繁忙', 500), args: { userApply: 1 } });
+    await sw.reloadPageWithLesson(node);
+    expect(replaced).toEqual([]);
+    expect(api.overlay.calls).toContain('info:服务繁忙');
+    expect(toasts()).toEqual([]);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/videoPlayer']);
+    expect(h.paused).toBe(0);
+    expect(QuilData.isSignedIn()).toBe(true);
+    expect(api.callsTo(USER)).toEqual([]);
   });
 
   it('does nothing when the page closed before the check answered', async () => {

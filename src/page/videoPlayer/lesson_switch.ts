@@ -102,18 +102,20 @@ export class LessonSwitch {
       debugLog('=== 权限判断开始 ===');
       debugLog(`lesson: ${n.id} ${n.title}`);
       debugLog(`userApply: ${args.userApply}, certId: ${args.certId}, studentInfo: ${studentText(args.studentInfo)}`);
-      const needLogin = await QLUtil.checkNeedLogin();
-      debugLog(`checkNeedLogin result: ${needLogin}`);
+      const check = await QLUtil.checkSignIn();
+      debugLog(`checkNeedLogin result: ${check === 'failed' ? check : check === 'signIn'}`);
       if (!this.host.isMounted) return;
-      if (needLogin) return this.openLogin();
+      if (check === 'signIn') return this.openLogin();
+      // A failed check has shown its text; the current lesson goes on.
+      if (check === 'failed') return;
       await this.checkPermissionAsync(n);
       return;
     }
     // Trial lessons and any other kind need a sign-in only.
-    const needLogin = await QLUtil.checkNeedLogin();
+    const check = await QLUtil.checkSignIn();
     if (!this.host.isMounted) return;
-    if (needLogin) return this.openLogin();
-    this.goToReloadPage(n);
+    if (check === 'signIn') return this.openLogin();
+    if (check === 'signedIn') this.goToReloadPage(n);
   }
 
   private openLogin(): void {

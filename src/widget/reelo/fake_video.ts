@@ -9,6 +9,8 @@ export class FakeVideo implements VideoController {
   private initializing: Promise<void> | null = null;
   /** Settles the initialisation a test left open; null once it has settled. */
   finishInit: ((ok: boolean) => void) | null = null;
+  /** Settles the retry a test left open; null once it has settled. */
+  finishRetry: ((ok: boolean) => void) | null = null;
 
   constructor(value: Partial<VideoPlayerValue> = {}) {
     this.value = new VideoPlayerValue({ duration: 190, size: { width: 320, height: 180 }, ...value });
@@ -53,6 +55,24 @@ export class FakeVideo implements VideoController {
   async seekTo(seconds: number): Promise<void> {
     this.calls.push(`seekTo ${seconds}`);
     this.set({ position: Math.max(0, Math.min(seconds, this.value.duration)) });
+  }
+
+  retry(): Promise<void> {
+    this.calls.push('retry');
+    if (!this.value.hasError) return Promise.resolve();
+    this.set({ errorDescription: null, isBuffering: true });
+    return new Promise<void>((resolve, reject) => {
+      this.finishRetry = (ok) => {
+        this.finishRetry = null;
+        if (ok) {
+          this.set({ initialized: true, isBuffering: false });
+          resolve();
+        } else {
+          this.set({ isBuffering: false, errorDescription: 'MediaError 2' });
+          reject(new Error('MediaError 2'));
+        }
+      };
+    });
   }
 
   async setLooping(looping: boolean): Promise<void> {

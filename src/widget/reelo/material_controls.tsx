@@ -230,9 +230,21 @@ export function MaterialControls(props: ReeloCallbacks & { isFullScreen: boolean
   };
 
   if (hasError) {
+    // A tap loads the video again; while that runs the value has no error, so this view is gone
+    // and further taps meet the spinner.
     return (
-      <div className="reelo-error" data-testid="reelo-error">
+      <div
+        className="reelo-error"
+        data-testid="reelo-error"
+        role="button"
+        onClick={(e) => {
+          e.stopPropagation();
+          // A new failure shows here again through the video's value.
+          reeloController.retry().catch(() => {});
+        }}
+      >
         <ReeloIcon name="error" size={42} />
+        <span className="reelo-error-text">{latest.hasTimedOut ? '视频加载超时，点击重试' : '视频加载失败，点击重试'}</span>
       </div>
     );
   }

@@ -224,18 +224,37 @@ describe('callbacks and states of the video', () => {
     expect(m.cb.done).toHaveBeenCalled();
   });
 
-  it('a failed video shows the error sign only, and taps on it do nothing', () => {
-    const video = new FakeVideo({ initialized: true });
+  it('a failed video shows only the error sign with its text; a tap retries, again after a second failure', async () => {
+    const video = new FakeVideo({ initialized: true, isPlaying: true, position: 65 });
     const m = mount(video);
     advance(200);
-    act(() => video.set({ errorDescription: 'MediaError 4' }));
+    act(() => video.set({ errorDescription: 'MediaError 2', isPlaying: false }));
     m.cb.position.mockClear();
     expect(screen.queryByTestId('reelo-controls')).toBeNull();
+    expect(screen.getByTestId('reelo-error').textContent).toBe('视频加载失败，点击重试');
+
     fireEvent.click(screen.getByTestId('reelo-error'));
-    advance(5000);
-    expect(m.cb.position).not.toHaveBeenCalled();
+    expect(video.calls.at(-1)).toBe('retry');
+    // Loading again: the spinner, and no error view to tap twice.
+    expect(screen.getByTestId('reelo-buffering')).toBeTruthy();
+    expect(screen.queryByTestId('reelo-error')).toBeNull();
+    await act(async () => video.finishRetry!(false));
+    expect(screen.getByTestId('reelo-error')).toBeTruthy();
+
+    fireEvent.click(screen.getByTestId('reelo-error'));
+    await act(async () => video.finishRetry!(true));
+    expect(screen.queryByTestId('reelo-error')).toBeNull();
+    expect(video.calls.filter((c) => c === 'retry')).toHaveLength(2);
+    // The retry is the player's own business: the page hears of no play or pause.
     expect(m.cb.playPause).not.toHaveBeenCalled();
-    expect(video.calls).toEqual(['setLooping false']);
+    expect(m.cb.position).not.toHaveBeenCalledWith(0);
+  });
+
+  it('a video that timed out says so', () => {
+    const video = new FakeVideo();
+    mount(video);
+    act(() => video.set({ errorDescription: 'Video timed out [15000ms]' }));
+    expect(screen.getByTestId('reelo-error').textContent).toBe('视频加载超时，点击重试');
   });
 });
 
@@ -367,6 +386,25 @@ describe('ReeloController set-up', () => {
     await pageInit;
     await reelo.ready;
     expect(video.calls.slice(3)).toEqual(['play']);
+  });
+
+  it.each([
+    ['never started, autoPlay', false, true, ['retry', 'play']],
+    ['never started, no autoPlay', false, false, ['retry']],
+    // A video that had started resumes as it was; the video controller knows whether it played.
+    ['started before, autoPlay', true, true, ['retry']],
+  ])('a retry of a video that %s', async (_name, initialized, autoPlay, calls) => {
+    const video = new FakeVideo({ initialized, errorDescription: 'MediaError 2' });
+    const reelo = controllerFor(video, autoPlay);
+    await flush();
+    // With autoPlay the set-up initialises the video: that load fails.
+    video.finishInit?.(false);
+    await reelo.ready.catch(() => {});
+    video.calls.length = 0;
+    const retried = reelo.retry();
+    video.finishRetry!(true);
+    await retried;
+    expect(video.calls).toEqual(calls);
   });
 
   it('without autoPlay it only switches looping off', async () => {

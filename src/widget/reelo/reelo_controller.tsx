@@ -93,6 +93,16 @@ export class ReeloController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * After a failure the video loads again where the learner was. With autoPlay, a video that
+   * failed before it ever started plays once it has loaded.
+   */
+  async retry(): Promise<void> {
+    const neverStarted = !this.videoController.value.initialized;
+    await this.videoController.retry();
+    if (this.autoPlay && neverStarted && !this.isDisposed) await this.videoController.play();
+  }
+
   pause(): Promise<void> {
     return this.videoController.pause();
   }

@@ -57,6 +57,10 @@ export class AdultEduCertBloc extends Bloc<AdultEduCertEvent, AdultEduCertInitia
       return emit(new AdultEduCertInitial(this.state.data, 'failed'));
     }
     const list = readList(read.kind === 'data' ? read.data : null);
-    emit(list === null ? new AdultEduCertInitial(this.state.data, 'failed') : new AdultEduCertInitial(list, 'loaded'));
+    if (list === null) {
+      Loading.toast('数据格式错误');
+      return emit(new AdultEduCertInitial(this.state.data, 'failed'));
+    }
+    emit(new AdultEduCertInitial(list, 'loaded'));
   }
 }

@@ -1,4 +1,4 @@
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../../testing/fake_comment_api';
+import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../../testing/fake_comment_api';
 import { MyCertBloc } from './my_cert_bloc';
 import { MyCertInitEvent } from './my_cert_event';
 import { MyCertInitial } from './my_cert_state';
@@ -44,20 +44,44 @@ describe('MyCertBloc', () => {
   });
 
   it.each([
-    ['a failure text', refused('系统繁忙')],
-    ['a refusal without message', { code: 1, data: null }],
-    ['a map instead of a list', ok({ list: [] })],
-    ['an element that is no map', ok([cert(12), 'x'])],
-    ['"audit_status" as a number', ok([cert(12, { audit_status: 1 })])],
-    ['a certificate without "records"', ok([{ cert_id: 12 }])],
-  ])('keeps what it had for %s', async (_, reply) => {
+    ['a failure text', refused('系统繁忙'), '系统繁忙'],
+    ['a refusal without message', { code: 1, data: null }, '请求失败'],
+    ['a map instead of a list', ok({ list: [] }), '数据格式错误'],
+    ['an element that is no map', ok([cert(12), 'x']), '数据格式错误'],
+    ['"audit_status" as a number', ok([cert(12, { audit_status: 1 })]), '数据格式错误'],
+    ['a certificate without "records"', ok([{ cert_id: 12 }]), '数据格式错误'],
+  ])('keeps its cards and says why for %s', async (_, reply, text) => {
     api.on(PATH, () => ok([cert(12)]));
     const bloc = new MyCertBloc();
     await load(bloc);
-    const before = bloc.state;
+    const cards = bloc.state.data;
     api.on(PATH, () => reply);
-    expect(await load(bloc)).toEqual([]);
-    expect(bloc.state).toBe(before);
+    const [failed] = await load(bloc);
+    expect([failed?.data, failed?.failure]).toEqual([cards, text]);
+    expect(api.overlay.calls.at(-1)).toBe(`plain:${text}`);
+    // The next good answer clears the failure.
+    api.on(PATH, () => ok([]));
+    await load(bloc);
+    expect([bloc.state.data, bloc.state.failure]).toEqual([[], null]);
+  });
+
+  it('a failed first load has no list to show, only its failure', async () => {
+    api.on(PATH, () => refused('系统繁忙'));
+    const bloc = new MyCertBloc();
+    await load(bloc);
+    expect([bloc.state.data, bloc.state.failure]).toEqual([null, '系统繁忙']);
+  });
+
+  it('of two overlapping loads the newer answer wins', async () => {
+    const slow = deferred<unknown>();
+    api.on(PATH, () => slow.promise);
+    const bloc = new MyCertBloc();
+    const older = bloc.add(new MyCertInitEvent());
+    api.on(PATH, () => ok([cert(13)]));
+    await bloc.add(new MyCertInitEvent());
+    slow.resolve(refused('系统繁忙'));
+    await older;
+    expect([bloc.state.data?.map((c) => c.certId), bloc.state.failure]).toEqual([[13], null]);
   });
 
   it('the sync sends the certificate id as text', async () => {

@@ -1,15 +1,15 @@
 import { Bloc, type Emitter } from '../../../platform/bloc';
+import { Loading } from '../../../platform/loading';
 import { MyCertItem } from '../../../model/me/my_cert_item';
 import { debugLog } from '../../../util/debug_log';
 import { isJsonMap } from '../../../util/json_types';
+import { readResult } from '../../../util/request_result';
 import { MeRequest } from '../../me/me_request';
 import { MyCertInitEvent, type MyCertEvent } from './my_cert_event';
 import { MyCertInitial } from './my_cert_state';
 
 /** Reads the list, or null when the answer is no list or an element can't be read. */
 function readList(answer: unknown): MyCertItem[] | null {
-  // Nothing (an expired sign-in, say) reads as an empty list.
-  if (answer === null || answer === undefined) return [];
   if (!Array.isArray(answer)) return null;
   try {
     return answer.map((e, i) => {
@@ -23,15 +23,26 @@ function readList(answer: unknown): MyCertItem[] | null {
 }
 
 export class MyCertBloc extends Bloc<MyCertEvent, MyCertInitial> {
+  // Overlapping loads (a re-sit's reload while the first load runs): only the newest one counts.
+  private latest = 0;
+
   constructor() {
     super(new MyCertInitial(null, false));
     this.on(MyCertInitEvent, (_, emit) => this._onInit(emit));
   }
 
   private async _onInit(emit: Emitter<MyCertInitial>): Promise<void> {
-    const list = readList(await MeRequest.getMyCertList());
-    // A failed load keeps what the page shows, without a message.
-    if (list === null) return;
+    const ticket = ++this.latest;
+    const read = readResult(await MeRequest.getMyCertList());
+    if (ticket !== this.latest) return;
+    // Nothing (an expired sign-in, already on its way to "/login") reads as an empty list.
+    const list = read.kind === 'empty' ? [] : read.kind === 'data' ? readList(read.data) : null;
+    if (list === null) {
+      // A failed load says so and keeps the cards it had: never an empty list in their place.
+      const text = read.kind === 'failure' ? read.text : '数据格式错误';
+      Loading.toast(text);
+      return emit(new MyCertInitial(this.state.data, false, text));
+    }
     // The state being replaced is marked, so the new one never equals it: every completed load
     // is delivered, also when the list did not change.
     const current = this.state;

@@ -9,11 +9,13 @@ export class MyCertInitial extends MyCertState {
   constructor(
     public data: readonly MyCertItem[] | null = null,
     public flag = false,
+    /** The last load's failure text; the list it failed to replace stays in `data`. */
+    readonly failure: string | null = null,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.data, this.flag];
+    return [this.data, this.flag, this.failure];
   }
 }
