@@ -85,11 +85,20 @@ async function previewRuns(page: Page): Promise<void> {
 const liveTracks = (page: Page) =>
   page.evaluate(() => (window.__cameraStreams ?? []).flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
 
-/** Width and height from the PNG's header. */
-function pngSize(image: string): { width: number; height: number } {
+/** The still behind the prefix: JPEG bytes, with the frame's width and height from its frame header. */
+function jpegStill(image: string): { width: number; height: number; bytes: number } {
+  expect(image.startsWith(PREFIX)).toBe(true);
   const bytes = Buffer.from(image.slice(PREFIX.length), 'base64');
-  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  // Segments after the start-of-image marker, each a marker and its length, up to a frame header.
+  for (let at = 2; at + 9 < bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
+    expect(bytes[at]).toBe(0xff);
+    const marker = bytes[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7), bytes: bytes.length };
+    }
+  }
+  throw new Error('no frame header in the still');
 }
 
 async function settled(page: Page) {
@@ -114,8 +123,10 @@ test('a pass: the photo goes to the server and the exam opens with the ticket th
   const body = sent[0]!.body as { cert_id: number; ticket: string; image: string };
   expect(body.cert_id).toBe(CERT);
   expect(body.ticket).toBe(infoTicket);
-  expect(body.image.startsWith(PREFIX)).toBe(true);
-  expect(pngSize(body.image)).toEqual({ width: 640, height: 480 });
+  const still = jpegStill(body.image);
+  expect(still).toMatchObject({ width: 640, height: 480 });
+  // A still that fits the request's time limit on a slow network.
+  expect(still.bytes).toBeLessThan(150_000);
   // No opening request of its own: the paper opens with the face check's ticket.
   expect(await receivedRequests(request, '/v5/exam/init')).toEqual([]);
   const [paper] = await receivedRequests(request, '/v5/exam/getPaperInfo');

@@ -143,3 +143,21 @@ test('a picture opens in the viewer, zooms by double tap and pinch, and the clos
   await page.getByRole('button', { name: '关闭' }).tap();
   await expect(page.locator('[data-opt][aria-pressed="true"]')).toHaveCount(0);
 });
+
+test('a picture that fails to load says so in the viewer, and a tap loads it again', async ({ page }) => {
+  await openQuestion(page, 'MC');
+  let refuse = true;
+  await page.route(
+    (url) => /\.(png|jpe?g)$/.test(url.pathname) && url.pathname.startsWith('/media/'),
+    (route) => (refuse ? route.fulfill({ status: 404, body: '' }) : route.fallback()),
+  );
+  await page.getByRole('button', { name: /图一/ }).tap();
+  const failed = page.getByRole('button', { name: '图片加载失败，点击重试' });
+  await expect(failed).toBeVisible();
+  await expect(page.locator('.photo-view-loading')).toHaveCount(0);
+  await page.screenshot({ path: 'screenshots/photo_view_failed.png' });
+  refuse = false;
+  await failed.tap();
+  await expect(page.locator('.photo-view-image')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});

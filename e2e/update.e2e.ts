@@ -110,3 +110,29 @@ test('on iOS 立即升级 opens the App Store page and the dialog stays', async 
   expect(await page.evaluate(() => window.__quilTest!.updater.requests())).toEqual([]);
   await expect(dialog(page).getByRole('button')).toHaveText(['暂不升级', '立即升级']);
 });
+
+test('a long changelog scrolls inside the card with its buttons on screen, and the system back leaves a forced update open', async ({ page }) => {
+  const long = Array.from({ length: 80 }, (_, i) => `${i + 1}. 优化课程播放与考试体验，修复已知问题`).join('\n');
+  await openRoute(page, '/__test__/update', { content: long, apkLink: APK, force: true });
+  await page.evaluate(() => window.__quilTest!.updater.script());
+  await page.getByRole('button', { name: '打开升级弹窗' }).tap();
+  await expect(dialog(page)).toBeVisible();
+  await settled(page);
+  const viewport = page.viewportSize()!;
+  for (const name of ['下次再说', '立即升级']) {
+    const box = (await dialog(page).getByRole('button', { name }).boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  }
+  const content = dialog(page).locator('.update-dialog-content');
+  await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(content.getByText('80. 优化课程播放与考试体验，修复已知问题')).toBeInViewport();
+  await page.screenshot({ path: 'screenshots/update_long_changelog.png' });
+
+  await page.goBack();
+  // The back press has been handled once the app has put its back guard up again.
+  await expect.poll(() => page.evaluate(() => (history.state as { quilGuard?: boolean } | null)?.quilGuard === true)).toBe(true);
+  expect(await page.evaluate(() => window.__quilTest!.stack())).toEqual(['/__test__/update', 'update_dialog']);
+  await expect(dialog(page)).toBeVisible();
+  expect(await page.evaluate(() => window.__quilTest!.exits())).toEqual([]);
+});

@@ -87,6 +87,21 @@ test.describe('study records', () => {
     expect(db.videos.studies.find((s) => s.chapter_id === 110112)).toMatchObject({ study_len: 190, is_finish: 1 });
   });
 
+  test('a lesson whose length reads a second longer than its clip is finished at the media\'s end', async ({ page, request }) => {
+    // A real server's "video_length" can be a little longer than the clip it names.
+    await page.route('**/v5/course/play?*', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: { chapter: { video_length: number } } };
+      body.data.chapter.video_length = 191;
+      await route.fulfill({ response: res, json: body });
+    });
+    await signInByStore(page);
+    await openLesson(page, { ...EXAM, chapterId: 110112 });
+    await play(page);
+    await jumpTo(page, 187.5);
+    await expect.poll(() => saves(request, SAVE_EXAM), { timeout: 10_000 }).toEqual([[190, 1]]);
+  });
+
   test('a resumed lesson starts at its studied position, once', async ({ page }) => {
     await signInByStore(page);
     await openLesson(page, { ...EXAM, chapterId: 110115 });

@@ -194,6 +194,17 @@ describe('exam stand-in: before and after a formal exam', () => {
     expect(call(db, '/v5/eduexam/getPaperInfo', { query: { cert_id: '41', ticket: face['ticket'] as string } }).code).toBe(0);
   });
 
+  it.each([
+    ['a JPEG', 'ffd8ffe000104a46494600010100000100010000', 0],
+    ['a PNG', '89504e470d0a1a0a0000000d49484452', 0],
+    ['neither', '474946383961010001000000000000000000', 1],
+  ])('takes the face photo behind the PNG prefix when its bytes are %s', (_name, hex, code) => {
+    const db = new Db();
+    const info = data(call(db, '/v5/exam/getInfo', { body: { cert_id: 13 } }));
+    const image = `data:image/png;base64,${Buffer.from(hex, 'hex').toString('base64')}`;
+    expect(call(db, '/v5/exam/putFaceAuth', { body: { cert_id: 13, image, ticket: info['ticket'] } }).code).toBe(code);
+  });
+
   it('grants a free re-sit once a paper was handed in, and asks for payment where the re-sit is paid', () => {
     const db = new Db();
     expect(call(db, '/v5/exam/reexamine', { body: { cert_id: 12 } }).code).toBe(1);

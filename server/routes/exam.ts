@@ -493,7 +493,11 @@ function initRoute(kind: FormalKind): ApiRoute {
   });
 }
 
+// The photo always comes behind a PNG data URL's prefix; the bytes are a PNG or, as a phone
+// camera writes them, a JPEG.
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
+const isPicture = (bytes: Buffer) => bytes.subarray(0, 4).equals(PNG_MAGIC) || bytes.subarray(0, 3).equals(JPEG_MAGIC);
 
 function faceRoute(kind: FormalKind): ApiRoute {
   return route('POST', `${formalPaths[kind].base}/putFaceAuth`, (ctx, user) => {
@@ -504,7 +508,7 @@ function faceRoute(kind: FormalKind): ApiRoute {
     if (!ticketFits(ctx, user, kind, certId, textArg(body['ticket']), ['info'])) return fail('准考证无效，请重新进入考试');
     const prefix = 'data:image/png;base64,';
     const bytes = image?.startsWith(prefix) ? Buffer.from(image.slice(prefix.length), 'base64') : null;
-    if (!bytes || bytes.length < 16 || !bytes.subarray(0, 4).equals(PNG_MAGIC)) return fail('人脸照片无法识别，请重新拍摄');
+    if (!bytes || bytes.length < 16 || !isPicture(bytes)) return fail('人脸照片无法识别，请重新拍摄');
     return ok({ cert_id: certId, step: 3, ticket: examTicket(ctx, user, kind, certId) });
   });
 }

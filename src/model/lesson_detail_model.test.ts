@@ -70,6 +70,19 @@ describe('LessonDetailEntity.fromJson', () => {
     expect(joinMarkOf(e)).toBe(mark);
   });
 
+  it.each<[string, unknown, number | undefined]>([
+    ['a rating', 4, 4],
+    ['none', 0, 0],
+    ['a count far past the scale', 5000000000, 5],
+    ['six as text', '6', 5],
+    ['below none', -3, 0],
+    ['missing', undefined, undefined],
+  ])('"star" as %s keeps to 0..5 stars', (_name, value, stars) => {
+    const course = LessonDetailCourse.fromJson({ star: value });
+    expect(course.star).toBe(stars);
+    expect(course.toJson()['star']).toBe(stars ?? null);
+  });
+
   it('leaves unset what is missing or does not convert', () => {
     const empty = LessonDetailEntity.fromJson({});
     expect(Object.values(empty.toJson()).every((v) => v === null)).toBe(true);

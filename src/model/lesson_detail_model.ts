@@ -26,6 +26,9 @@ export class AllTeacher extends jsonEntity('AllTeacher') {
   sort?: number;
 }
 
+/** A course is rated with at most five stars. */
+export const MAX_STARS = 5;
+
 export class LessonDetailCourse extends jsonEntity('LessonDetailCourse') {
   // In the order the writer keeps; each member is read on its own, so reading order makes no difference.
   static readonly jsonFields: JsonFields<LessonDetailCourse> = {
@@ -66,12 +69,24 @@ export class LessonDetailCourse extends jsonEntity('LessonDetailCourse') {
   acquire?: string[];
   audience?: string[];
   relTeacher?: string;
-  star?: number;
   studyNum?: number;
   lessonCount?: number;
   allTeacher?: AllTeacher[];
   process?: string;
   teacherAvater?: string;
+
+  private _star?: number;
+
+  /** The rating, drawn as that many stars. */
+  get star(): number | undefined {
+    return this._star;
+  }
+
+  // Kept to the rating's range: a count of millions would be a row of millions of pictures, which
+  // can't even be made.
+  set star(v: number | undefined) {
+    this._star = v === undefined ? undefined : Math.min(MAX_STARS, Math.max(0, v));
+  }
 }
 
 export class LessonDetailRelateCert extends jsonEntity('LessonDetailRelateCert') {

@@ -133,21 +133,25 @@ describe('CameraController.takePicture', () => {
     return camera;
   }
 
-  it('draws the current frame at its own size and answers the PNG bytes', async () => {
+  it('draws the current frame at its own size and answers it written as JPEG', async () => {
     const drawn: unknown[][] = [];
-    const types: (string | undefined)[] = [];
+    const asked: unknown[][] = [];
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
       drawImage: (...a: unknown[]) => drawn.push(a),
     } as unknown as CanvasRenderingContext2D);
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, cb, type) {
-      types.push(type);
-      // jsdom's Blob cannot be read back; Node's can.
-      cb(new NodeBlob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, this.width % 256])]) as unknown as Blob);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, cb, type, quality) {
+      asked.push([type, quality]);
+      // The encoder answers what it was asked for; jsdom's Blob cannot be read back, Node's can.
+      const magic = type === 'image/jpeg' ? [0xff, 0xd8, 0xff, 0xe0] : [0x89, 0x50, 0x4e, 0x47];
+      cb(new NodeBlob([new Uint8Array([...magic, this.width % 256])]) as unknown as Blob);
     });
     const camera = await openCamera({ width: 480, height: 640 });
     const bytes = await camera.takePicture();
-    expect(Array.from(bytes)).toEqual([0x89, 0x50, 0x4e, 0x47, 480 % 256]);
-    expect(types).toEqual(['image/png']);
+    expect(Array.from(bytes)).toEqual([0xff, 0xd8, 0xff, 0xe0, 480 % 256]);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]![0]).toBe('image/jpeg');
+    expect(asked[0]![1]).toBeGreaterThan(0.5);
+    expect(asked[0]![1]).toBeLessThanOrEqual(1);
     expect(drawn).toEqual([[camera.videoElement, 0, 0, 480, 640]]);
   });
 

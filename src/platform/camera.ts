@@ -1,5 +1,6 @@
 // The front camera for a live preview and stills. A browser (and the device's web view) gives it
-// through getUserMedia; a still is the preview's current frame drawn on a canvas and written as PNG.
+// through getUserMedia; a still is the preview's current frame drawn on a canvas and written as JPEG,
+// as a phone camera writes it: a tenth of the PNG's size, so an upload fits its time limit on a slow network.
 // Every failure is a CameraException with a code, so a page can tell a refused permission from a
 // missing camera without knowing the browser's error names.
 import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
@@ -14,6 +15,10 @@ export const CAMERA_NOT_SUPPORTED = 'CameraNotSupported';
 export const CAMERA_CLOSED = 'CameraClosed';
 /** The preview has no frame yet to take a still from. */
 export const CAMERA_NO_FRAME = 'CameraNoFrame';
+
+export const STILL_TYPE = 'image/jpeg';
+/** A face stays sharp at this quality; a 640 x 480 frame comes to about 50 KB. */
+export const STILL_QUALITY = 0.9;
 
 export class CameraException extends Error {
   constructor(
@@ -70,7 +75,7 @@ function stopAll(stream: MediaStream): void {
 
 /**
  * The front camera. `initialize` opens it and starts the preview; `takePicture` answers a still of
- * the preview as PNG bytes; `dispose` stops every track. A stream that arrives after `dispose`
+ * the preview as JPEG bytes; `dispose` stops every track. A stream that arrives after `dispose`
  * (the page closed while the permission prompt was up) is stopped at once.
  */
 export class CameraController {
@@ -136,7 +141,7 @@ export class CameraController {
     if (this.disposed) throw new CameraException(CAMERA_CLOSED);
   }
 
-  /** The preview's current frame as PNG bytes. */
+  /** The preview's current frame as JPEG bytes. */
   async takePicture(): Promise<Uint8Array> {
     if (!this.isInitialized) throw new CameraException(CAMERA_CLOSED);
     const video = this.videoElement;
@@ -149,7 +154,7 @@ export class CameraController {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new CameraException(CAMERA_NO_FRAME, 'no 2d canvas');
     ctx.drawImage(video, 0, 0, width, height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, STILL_TYPE, STILL_QUALITY));
     // The canvas held the picture too: let it go at once.
     canvas.width = 0;
     canvas.height = 0;

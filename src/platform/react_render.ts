@@ -4,19 +4,52 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 
+type Container = Element | DocumentFragment;
+
 let installed = false;
+const roots = new Map<Container, Root>();
+let capture: Container[] | null = null;
 
 export function installImperativeRender(): void {
   if (installed) return;
   installed = true;
   unstableSetRender((node, container) => {
-    const host = container as Element & { _quilRoot?: Root };
-    host._quilRoot ??= createRoot(container);
-    host._quilRoot.render(node);
+    let root = roots.get(container);
+    if (!root) {
+      root = createRoot(container);
+      roots.set(container, root);
+      capture?.push(container);
+    }
+    root.render(node);
     return async () => {
       await Promise.resolve();
-      host._quilRoot?.unmount();
-      delete host._quilRoot;
+      disposeContainer(container);
     };
   });
+}
+
+/** Runs `fn` and answers the containers that imperative renders made during it. */
+export function captureContainers(fn: () => void): Container[] {
+  const outer = capture;
+  const made: Container[] = [];
+  capture = made;
+  try {
+    fn();
+  } finally {
+    capture = outer;
+  }
+  outer?.push(...made);
+  return made;
+}
+
+/** Unmounts a container's root and takes the container out of the document; twice is harmless. */
+export function disposeContainer(container: Container): void {
+  const root = roots.get(container);
+  roots.delete(container);
+  root?.unmount();
+  if (container instanceof Element) container.remove();
+}
+
+export function liveContainerCount(): number {
+  return roots.size;
 }

@@ -47,6 +47,20 @@ export function isPageOfSite(url: string, siteUrl: string): boolean {
   }
 }
 
+/**
+ * The address a web view loads for `url`, or null when it refuses it. Only http(s) pages load: a
+ * javascript: or data: "page" would run its text in the app's own origin.
+ */
+export function loadableUrl(url: string): string | null {
+  let resolved: URL;
+  try {
+    resolved = new URL(url, document.baseURI);
+  } catch {
+    return null;
+  }
+  return resolved.protocol === 'http:' || resolved.protocol === 'https:' ? resolved.href : null;
+}
+
 type Content = { readonly kind: 'url'; readonly url: string } | { readonly kind: 'html'; readonly html: string };
 
 export class WebViewController {
@@ -96,19 +110,11 @@ export class WebViewController {
     this.channels.set(name, channel);
   }
 
-  /**
-   * Loads a web page. Only http(s) pages load: a javascript: or data: "page" would run its text in
-   * the app's own origin. Answers whether the URL was taken.
-   */
+  /** Loads a web page, when `loadableUrl` takes it. Answers whether the URL was taken. */
   loadRequest(url: string): boolean {
-    let resolved: URL;
-    try {
-      resolved = new URL(url, document.baseURI);
-    } catch {
-      return false;
-    }
-    if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') return false;
-    this.content = { kind: 'url', url: resolved.href };
+    const resolved = loadableUrl(url);
+    if (resolved === null) return false;
+    this.content = { kind: 'url', url: resolved };
     this.apply();
     return true;
   }

@@ -5,7 +5,7 @@ import type { RouteSettings, RouteSpec } from '../platform/navigator';
 import { isJsonMap, type JsonMap } from '../util/json_types';
 import { Util } from '../util/util';
 import { RegularText } from '../widget/regular_text';
-import { lazyPage } from './route_page';
+import { lazyPage, PageBoundary } from './route_page';
 // The splash opens every start, so it comes with the first screen's code rather than a round trip later.
 import { AdsPage } from '../page/ads/ads_page';
 import { CourseType } from '../model/course_type';
@@ -22,7 +22,7 @@ interface RouteRow {
 }
 
 const WebviewPage = lazyPage(() => import('../page/webView/webview_page'));
-const TabbarPage = lazyPage(() => import('../page/tabbar/tabbar_page'));
+const TabbarPage = lazyPage(() => import('../page/tabbar/tabbar_page'), { loadingFrame: false });
 const UserCommentListPage = lazyPage<{ args: unknown }>(() =>
   import('../page/userCommentList/user_comment_list_page').then((m) => ({ default: m.UserCommentListPageProvider })),
 );
@@ -212,7 +212,8 @@ export const QuilRouter = {
       console.warn(`no page opened: ${pageName} needs a map of arguments`);
       return null;
     }
-    return { settings, kind: 'page', build: () => row.build(pageArgs) };
+    // Pages built here directly (the splash, the test pages) get the same catcher as loaded ones.
+    return { settings, kind: 'page', build: () => <PageBoundary>{row.build(pageArgs)}</PageBoundary> };
   },
 
   /** The browser-test build adds pages of its own; the production build never calls this. */

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
-import { lazyPage, PAGE_LOAD_FAILED } from './route_page';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { NavigatorState, NavigatorView } from '../platform/navigator';
+import { lazyPage, PAGE_DRAW_FAILED, PAGE_LOAD_FAILED, PAGE_LOAD_TIME_LIMIT_MS } from './route_page';
 
 function Course(props: { name: string }): ReactNode {
   return <p>{`课程 ${props.name}`}</p>;
@@ -60,26 +61,83 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves a fault inside the loaded page to the boundaries above', async () => {
-    class Outer extends Component<{ children: ReactNode }, { caught: boolean }> {
-      override state = { caught: false };
-      static getDerivedStateFromError() {
-        return { caught: true };
-      }
-      override render() {
-        return this.state.caught ? <p>outer caught</p> : this.props.children;
-      }
+  it('a page that throws while drawing shows the retry view in its place, inside a frame with back; a retry draws it afresh', async () => {
+    let broken = true;
+    function Flaky(): ReactNode {
+      if (broken) throw new RangeError('Invalid array length');
+      return <p>课程详情</p>;
     }
+    const Page = lazyPage(() => Promise.resolve({ default: Flaky }));
+    const nav = new NavigatorState((settings) => ({ settings, build: () => <p>首页</p> }), '/home');
+    void nav.push({ settings: { name: '/lessonDetail' }, build: () => <Page /> });
+    render(<NavigatorView navigator={nav} />);
+    const top = within(document.querySelector<HTMLElement>('.quil-route:last-child')!);
+
+    const retry = await top.findByRole('button', { name: PAGE_DRAW_FAILED });
+    expect(top.getByRole('button', { name: '返回' })).toBeTruthy();
+    // The page below is still there.
+    expect(screen.getByText('首页')).toBeTruthy();
+
+    broken = false;
+    fireEvent.click(retry);
+    expect(await top.findByText('课程详情')).toBeTruthy();
+    expect(top.queryByRole('button', { name: PAGE_DRAW_FAILED })).toBeNull();
+  });
+
+  it('a page that keeps throwing keeps its retry view, and back still leaves it', async () => {
     function Broken(): ReactNode {
       throw new Error('boom');
     }
     const Page = lazyPage(() => Promise.resolve({ default: Broken }));
-    render(
-      <Outer>
-        <Page />
-      </Outer>,
-    );
-    expect(await screen.findByText('outer caught')).toBeTruthy();
+    const nav = new NavigatorState((settings) => ({ settings, build: () => <p>首页</p> }), '/home');
+    void nav.push({ settings: { name: '/videoPlayer' }, build: () => <Page /> });
+    render(<NavigatorView navigator={nav} />);
+    fireEvent.click(await screen.findByRole('button', { name: PAGE_DRAW_FAILED }));
+    fireEvent.click(await screen.findByRole('button', { name: PAGE_DRAW_FAILED }));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(nav.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(screen.queryByRole('button', { name: PAGE_DRAW_FAILED })).toBeNull();
+  });
+});
+
+describe('lazyPage whose code neither loads nor fails', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('shows its frame with back while it waits, the retry view after the time limit, and the page once the code comes', async () => {
+    let arrive!: (m: { default: typeof Course }) => void;
+    const stalled = new Promise<{ default: typeof Course }>((r) => (arrive = r));
+    const load = vi.fn(() => stalled);
+    const Page = lazyPage(load);
+    const nav = new NavigatorState((settings) => ({ settings, build: () => <p>首页</p> }), '/home');
+    void nav.push({ settings: { name: '/courseList/exam' }, build: () => <Page name="a" /> });
+    render(<NavigatorView navigator={nav} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+
+    await act(() => vi.advanceTimersByTimeAsync(PAGE_LOAD_TIME_LIMIT_MS - 1));
     expect(screen.queryByRole('button', { name: PAGE_LOAD_FAILED })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    const retry = screen.getByRole('button', { name: PAGE_LOAD_FAILED });
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+
+    // The retry joins the fetch still on its way; the page shows when the code arrives.
+    fireEvent.click(retry);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    arrive({ default: Course });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('课程 a')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+
+    // No time-out left behind to break the page later.
+    await act(() => vi.advanceTimersByTimeAsync(PAGE_LOAD_TIME_LIMIT_MS));
+    expect(screen.getByText('课程 a')).toBeTruthy();
   });
 });

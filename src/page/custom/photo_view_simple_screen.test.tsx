@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
 import { FadeRoute } from './fade_route';
-import { openPhotoView, PhotoViewSimpleScreen, NetworkImage } from './photo_view_simple_screen';
+import { openPhotoView, PhotoViewSimpleScreen, NetworkImage, PHOTO_FAILED_TEXT, PHOTO_LOAD_LIMIT_MS } from './photo_view_simple_screen';
 import { clampZoom, CONTAINED, doubleTapZoom, pinchZoom, type Stage } from './photo_zoom';
 
 function opener() {
@@ -44,6 +44,25 @@ describe('openPhotoView', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: '关闭' }));
     expect(nav.entries.map((e) => e.name)).toEqual(['exam']);
     await expect(closed).resolves.toBeUndefined();
+  });
+});
+
+describe('a picture that does not come', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['fails', () => fireEvent.error(document.querySelector('.photo-view-image')!)],
+    ['never answers', () => act(() => vi.advanceTimersByTime(PHOTO_LOAD_LIMIT_MS))],
+  ])('%s: the viewer says so, and a tap asks for it again', (_, fail) => {
+    vi.useFakeTimers();
+    render(<PhotoViewSimpleScreen imageProvider={new NetworkImage('https://x.cn/a.png')} />);
+    fail();
+    expect(document.querySelector('.photo-view-loading')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: PHOTO_FAILED_TEXT }));
+    expect(document.querySelector('.photo-view-image')!.getAttribute('src')).toBe('https://x.cn/a.png');
+    expect(document.querySelector('.photo-view-loading')).not.toBeNull();
+    fireEvent.load(document.querySelector('.photo-view-image')!);
+    expect(screen.queryByText(PHOTO_FAILED_TEXT)).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 // The full-screen picture viewer: pinch or double-tap to zoom, drag a zoomed picture, the close
 // button in the top right corner pops the page. It shows web pictures only: a link of any other
 // scheme (file:, data:, javascript:, an app's own) is never loaded.
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useMaybeRoute, type NavigatorState } from '../../platform/navigator';
 import { imageAsset } from '../../res/images';
 import { NavigatorKey } from '../../util/navigator_key';
@@ -38,6 +38,9 @@ const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 40;
 /** A finger that moves further than this is dragging, not tapping. */
 const TAP_SLOP = 10;
+/** A picture that has not arrived by then counts as failed: the spinner never turns for ever. */
+export const PHOTO_LOAD_LIMIT_MS = 15_000;
+export const PHOTO_FAILED_TEXT = '图片加载失败，点击重试';
 
 interface Gesture {
   readonly zoom: Zoom;
@@ -61,6 +64,17 @@ export function PhotoViewSimpleScreen(props: { imageProvider: NetworkImage }): R
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [natural, setNatural] = useState({ width: 0, height: 0 });
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // A new attempt mounts a new <img>, which asks for the picture again.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!allowed || state !== 'loading') return;
+    const limit = setTimeout(() => setState('failed'), PHOTO_LOAD_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }, [allowed, state, attempt]);
+  const retry = () => {
+    setState('loading');
+    setAttempt((n) => n + 1);
+  };
   const [zoom, setZoomState] = useState<Zoom>(CONTAINED);
   // Several pointer events can arrive before a render: each gesture step starts from this one.
   const zoomRef = useRef<Zoom>(CONTAINED);
@@ -158,8 +172,9 @@ export function PhotoViewSimpleScreen(props: { imageProvider: NetworkImage }): R
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
       >
-        {allowed && (
+        {allowed && state !== 'failed' && (
           <img
+            key={attempt}
             className="photo-view-image"
             src={url}
             alt=""
@@ -178,6 +193,11 @@ export function PhotoViewSimpleScreen(props: { imageProvider: NetworkImage }): R
           />
         )}
         {allowed && state === 'loading' && <div className="photo-view-loading" />}
+        {allowed && state === 'failed' && (
+          <button type="button" className="photo-view-failed" onPointerDown={(e) => e.stopPropagation()} onClick={retry}>
+            {PHOTO_FAILED_TEXT}
+          </button>
+        )}
       </div>
       <button type="button" className="photo-view-close" aria-label="关闭" onClick={close}>
         <img src={imageAsset('images/ads_close.png')} alt="" />

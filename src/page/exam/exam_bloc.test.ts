@@ -140,6 +140,60 @@ describe('ExamBloc: answers', () => {
     expect(statuses()).toEqual([ExamStatus.saveAnswerSuccess]);
   });
 
+  // A failed first save no longer counts once a newer answer waits: it is not reported.
+  it.each([
+    ['A then B', ['A', 'B'], refused('网络繁忙'), ['A', 'B'], 'B'],
+    ['A, B, then C', ['A', 'B', 'C'], ok([]), ['A', 'C'], 'C'],
+    ['A, B, then A again', ['A', 'B', 'A'], ok([]), ['A'], 'A'],
+  ])('answers %s for one question while the first is on its way: the newest goes after it and alone reaches the page', async (_name, given, firstReply, sent, last) => {
+    await withQuestion(online, 21);
+    const replies: Array<ReturnType<typeof deferred<unknown>>> = [];
+    api.on('/v5/exam/putAnswer', () => {
+      const d = deferred<unknown>();
+      replies.push(d);
+      return d.promise;
+    });
+    const taps = given.map((answer) => bloc.add(new ExamSaveAnswerEvent(online, 'sg', 21, answer)));
+    replies[0]!.resolve(firstReply);
+    await vi.waitFor(() => expect(replies).toHaveLength(sent.length));
+    replies.at(-1)!.resolve(ok([]));
+    await Promise.all(taps);
+    expect(api.callsTo('/v5/exam/putAnswer').map((c) => (c.body as { answer: string }).answer)).toEqual(sent);
+    expect(states.map((s) => [s.status, s.saved])).toEqual([[ExamStatus.saveAnswerSuccess, { questionId: 21, answer: last }]]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('savesSettled waits for every save on its way, a queued newer answer included', async () => {
+    await withQuestion(online, 21);
+    const replies: Array<ReturnType<typeof deferred<unknown>>> = [];
+    api.on('/v5/exam/putAnswer', () => {
+      const d = deferred<unknown>();
+      replies.push(d);
+      return d.promise;
+    });
+    void bloc.add(new ExamSaveAnswerEvent(online, 'sg', 21, 'A'));
+    void bloc.add(new ExamSaveAnswerEvent(online, 'sg', 21, 'B'));
+    let settled = false;
+    const waiting = bloc.savesSettled().then(() => (settled = true));
+    replies[0]!.resolve(ok([]));
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    expect(settled).toBe(false);
+    replies[1]!.resolve(ok([]));
+    await waiting;
+    expect(bloc.state.saved).toEqual({ questionId: 21, answer: 'B' });
+  });
+
+  it.each([
+    ['an answer', () => new ExamSaveAnswerEvent(online, 'sg', 21, 'A'), '/v5/exam/putAnswer'],
+    ['a question', () => new ExamGetQuestionEvent(online, 'sg', 22), '/v5/exam/getQuestion'],
+  ])('%s refused as 试卷已提交 tells the page the paper is in', async (_name, event, path) => {
+    await withQuestion(online, 21);
+    api.on(path, () => refused('试卷已提交'));
+    await bloc.add(event());
+    expect(statuses()).toEqual([ExamStatus.paperHandedIn]);
+    expect(toasts()).toEqual(['error:试卷已提交']);
+  });
+
   it('a save that answers after a jump names its own question, not the one shown', async () => {
     await withQuestion(online, 21);
     const reply = deferred<unknown>();

@@ -12,6 +12,8 @@ import { ExamTypes } from '../custom/exam_types';
 import { ExamRepository, isPracticeKind } from './exam_repository';
 
 export const EMPTY_DATA_TEXT = '数据为空';
+/** The server's refusal of any request about a paper it has already taken in. */
+export const PAPER_HANDED_IN_TEXT = '试卷已提交';
 
 // ---------------------------------------------------------------- state
 
@@ -24,6 +26,11 @@ export enum ExamStatus {
   saveAnswerSuccess = 'saveAnswerSuccess',
   saveAnswerFailure = 'saveAnswerFailure',
   answerTheQuestionSuccess = 'answerTheQuestionSuccess',
+  /**
+   * A question or answer request was refused because the paper is already handed in (a hand-in
+   * whose reply was lost, say): nothing more can be done on the paper but go on to its result.
+   */
+  paperHandedIn = 'paperHandedIn',
 }
 
 export function examStatusText(s: ExamStatus): string {
@@ -125,13 +132,21 @@ export class ExamAnswerTheQuestionEvent extends ExamEvent {
 type Emit = Emitter<ExamState>;
 type Fetched<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly text: string };
 
+interface SaveOnTheWay {
+  /** The answer the learner gave last for the question; it is the one the server must end with. */
+  latest: string;
+  readonly done: Promise<void>;
+}
+
+const handedIn = (fetched: Fetched<unknown>) => !fetched.ok && fetched.text === PAPER_HANDED_IN_TEXT;
+
 export class ExamBloc extends Bloc<ExamEvent, ExamState> {
   private _seq = 0;
   /** The newest question request; an older one's reply is dropped when it comes later. */
   private _questionSeq = 0;
   private _questionAsked: string | null = null;
-  /** Saves on their way, by sign and question: a second tap on the button sends nothing more. */
-  private readonly _savesOnTheWay = new Set<string>();
+  /** Saves on their way, by sign and question, each with the newest answer given for its question. */
+  private readonly _savesOnTheWay = new Map<string, SaveOnTheWay>();
 
   constructor(initial: ExamState = ExamState.initial) {
     super(initial);
@@ -158,6 +173,20 @@ export class ExamBloc extends Bloc<ExamEvent, ExamState> {
     return this._toastFailure(await this._fetchSave(type, sign, questionId, answer));
   }
 
+  /**
+   * Sends one answer outside the page's events (the hand-in sends a last changed answer this way)
+   * and answers the failure text, or null once it is saved. No toast: the caller decides.
+   */
+  async putAnswer(type: ExamTypes, sign: string, questionId: number, answer: string): Promise<string | null> {
+    const fetched = await this._fetchSave(type, sign, questionId, answer);
+    return fetched.ok ? null : fetched.text;
+  }
+
+  /** Resolves once no answer is on its way, so a hand-in reaches the server after every save. */
+  async savesSettled(): Promise<void> {
+    while (this._savesOnTheWay.size > 0) await Promise.all([...this._savesOnTheWay.values()].map((s) => s.done));
+  }
+
   // ---------------------------------------------------------------- handlers
 
   private async _onGetContent(e: ExamGetContentEvent, emit: Emit): Promise<void> {
@@ -176,23 +205,42 @@ export class ExamBloc extends Bloc<ExamEvent, ExamState> {
     if (seq !== this._questionSeq) return;
     this._questionAsked = null;
     const question = this._toastFailure(fetched);
-    if (question === null) this._emitStatus(emit, ExamStatus.getQuestionFailure, EMPTY);
-    else this._emitStatus(emit, ExamStatus.getQuestionSuccess, question);
+    if (question !== null) this._emitStatus(emit, ExamStatus.getQuestionSuccess, question);
+    else this._emitStatus(emit, handedIn(fetched) ? ExamStatus.paperHandedIn : ExamStatus.getQuestionFailure, EMPTY);
   }
 
   private async _onSaveAnswer(e: ExamSaveAnswerEvent, emit: Emit): Promise<void> {
-    const saved: ExamSavedAnswer = { questionId: e.questionId, answer: e.inputAnswer };
     // A practice answer never leaves the device.
-    if (isPracticeKind(e.type)) return this._emitStatus(emit, ExamStatus.saveAnswerSuccess, undefined, saved);
+    if (isPracticeKind(e.type)) {
+      return this._emitStatus(emit, ExamStatus.saveAnswerSuccess, undefined, { questionId: e.questionId, answer: e.inputAnswer });
+    }
     const key = `${e.sign}\n${e.questionId}`;
-    if (this._savesOnTheWay.has(key)) return;
-    this._savesOnTheWay.add(key);
+    const onTheWay = this._savesOnTheWay.get(key);
+    if (onTheWay) {
+      // A second tap with the same answer sends nothing more. A changed answer goes once the save
+      // on its way has answered, so the server ends with the newest one whatever order replies
+      // take; the older save's reply is not reported, since it no longer says what is saved.
+      onTheWay.latest = e.inputAnswer;
+      return;
+    }
+    let done!: () => void;
+    const slot: SaveOnTheWay = { latest: e.inputAnswer, done: new Promise<void>((r) => (done = r)) };
+    this._savesOnTheWay.set(key, slot);
     try {
-      const reply = await this.saveAnswer(e.type, e.sign, e.questionId, e.inputAnswer);
-      if (reply === null) this._emitStatus(emit, ExamStatus.saveAnswerFailure, EMPTY, saved);
-      else this._emitStatus(emit, ExamStatus.saveAnswerSuccess, undefined, saved);
+      for (;;) {
+        const answer = slot.latest;
+        const fetched = await this._fetchSave(e.type, e.sign, e.questionId, answer);
+        if (slot.latest !== answer) continue;
+        const saved: ExamSavedAnswer = { questionId: e.questionId, answer };
+        const reply = this._toastFailure(fetched);
+        if (reply !== null) this._emitStatus(emit, ExamStatus.saveAnswerSuccess, undefined, saved);
+        else if (handedIn(fetched)) this._emitStatus(emit, ExamStatus.paperHandedIn, EMPTY);
+        else this._emitStatus(emit, ExamStatus.saveAnswerFailure, EMPTY, saved);
+        return;
+      }
     } finally {
       this._savesOnTheWay.delete(key);
+      done();
     }
   }
 

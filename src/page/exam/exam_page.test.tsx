@@ -196,7 +196,7 @@ describe('ExamPage: handing in', () => {
   });
 
   it.each([
-    ['a refusal', refused('试卷已提交'), 'error:试卷已提交'],
+    ['a refusal', refused('网络繁忙，请稍后再试'), 'error:网络繁忙，请稍后再试'],
     ['a success without data', ok(null), 'error:数据为空'],
   ])('%s at the time-out: the page stays, the count-down stays stopped, "我要交卷" still hands in', async (_name, reply, toast) => {
     await openPage(online, ok(PAPER));
@@ -231,6 +231,159 @@ describe('ExamPage: handing in', () => {
   });
 });
 
+describe('ExamPage: every answer reaches the server', () => {
+  const TWO = [{ opt: 'A', txt: '是' }, { opt: 'B', txt: '否' }];
+  const first = question(1, { next_id: 2, options: TWO });
+  const last = question(2, { options: TWO });
+  const answers = () => calls('/v5/exam/putAnswer').map((b) => (b as { question_id: number; answer: string }));
+  const choose = (wording: '是' | '否') => press(screen.getByRole('button', { name: new RegExp(wording) }));
+
+  /** Each save waits for the test to answer it. */
+  function slowSaves() {
+    const replies: Array<ReturnType<typeof deferred<unknown>>> = [];
+    api.on('/v5/exam/putAnswer', () => {
+      const d = deferred<unknown>();
+      replies.push(d);
+      return d.promise;
+    });
+    return replies;
+  }
+
+  it('an answer changed through the sheet while the first save is slow is sent, and the page moves on after it', async () => {
+    await openPage(online, ok({ ...PAPER, question: first }));
+    api.on('/v5/exam/getQuestion', (c) => ok((c.body as { question_id: number }).question_id === 1 ? first : last));
+    const replies = slowSaves();
+    choose('是');
+    press(button('提交'));
+    await flush();
+    // Back to the same question through the sheet, and another answer.
+    fireEvent.click(screen.getByRole('button', { name: /^查看答题卡/ }));
+    fireEvent.click(screen.getByRole('button', { name: '1' }));
+    await flush();
+    choose('否');
+    press(button('提交'));
+    await flush();
+    replies[0]!.resolve(ok([]));
+    await flush();
+    expect(screen.getByText('第1题')).toBeTruthy();
+    expect(answers()).toEqual([
+      { sign: 'sg-1', question_id: 1, answer: 'A' },
+      { sign: 'sg-1', question_id: 1, answer: 'B' },
+    ]);
+    replies[1]!.resolve(ok([]));
+    await flush();
+    expect(screen.getByText('第2题')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^查看答题卡/ }).textContent).toBe('查看答题卡（1/2)');
+  });
+
+  async function lastSavedThenChanged(type: ExamTypes = online) {
+    await openPage(type, ok({ ...PAPER, question: last }), type === online ? undefined : { certId: 12 });
+    api.on(type === online ? '/v5/exam/putAnswer' : '/v5/mockexam/putAnswer', () => ok([]));
+    choose('是');
+    press(button('提交'));
+    await flush();
+    expect(overlay()).toEqual(['info:题目答完,可以交卷了']);
+    choose('否');
+  }
+
+  it.each([
+    ['the last question\'s 交卷', () => press(button('交卷'))],
+    ['the sheet\'s 我要交卷', () => {
+      fireEvent.click(screen.getByRole('button', { name: /^查看答题卡/ }));
+      press(screen.getByRole('button', { name: '我要交卷' }));
+    }],
+  ])('a change after the last answer was saved is sent before the paper, handed in through %s', async (_name, openHandIn) => {
+    await lastSavedThenChanged();
+    const order: string[] = [];
+    api.on('/v5/exam/putAnswer', (c) => (order.push(`answer:${(c.body as { answer: string }).answer}`), ok([])));
+    api.on('/v5/exam/handPaper', () => (order.push('hand-in'), ok({ record_id: 1 })));
+    openHandIn();
+    press(button('交卷'));
+    await flush();
+    expect(order).toEqual(['answer:B', 'hand-in']);
+    expect(stack()).toEqual(['/home', 'my_cert_list']);
+  });
+
+  it('an unchanged saved answer is not sent again at the hand-in', async () => {
+    await lastSavedThenChanged();
+    choose('是');
+    press(button('交卷'));
+    press(button('交卷'));
+    await flush();
+    expect(answers().map((a) => a.answer)).toEqual(['A']);
+    expect(calls(HAND_IN[online])).toHaveLength(1);
+  });
+
+  it('a hand-in waits for a save still on its way', async () => {
+    await openPage(online, ok({ ...PAPER, question: last }));
+    const replies = slowSaves();
+    choose('是');
+    press(button('提交'));
+    await handInThroughSheet();
+    expect(calls(HAND_IN[online])).toEqual([]);
+    replies[0]!.resolve(ok([]));
+    await flush();
+    expect(calls(HAND_IN[online])).toEqual([{ sign: 'sg-1', is_submit: 2 }]);
+  });
+
+  it.each([
+    ['the learner\'s hand-in waits: the toast, the page stays', 2, ['error:网络繁忙'], []],
+    ['the time-out hands in all the same', 3, ['loading:考试时间已过,提交试卷...'], [{ sign: 'sg-1', is_submit: 3 }]],
+  ])('the changed answer\'s save fails: %s', async (_name, isSubmit, toasts, handIns) => {
+    await lastSavedThenChanged();
+    api.on('/v5/exam/putAnswer', () => refused('网络繁忙'));
+    if (isSubmit === 2) {
+      press(button('交卷'));
+      press(button('交卷'));
+      await flush();
+    } else {
+      await wait(123_000);
+    }
+    expect(overlay().slice(1)).toEqual(toasts);
+    expect(calls(HAND_IN[online])).toEqual(handIns);
+    expect(answers().map((a) => a.answer)).toEqual(['A', 'B']);
+  });
+
+  it('leaving during the time-out notice sends the changed answer, then the paper', async () => {
+    await lastSavedThenChanged();
+    await wait(121_000);
+    act(() => nav.pop());
+    await flush();
+    expect(answers().map((a) => a.answer)).toEqual(['A', 'B']);
+    expect(calls(HAND_IN[online])).toEqual([{ sign: 'sg-1', is_submit: 3 }]);
+  });
+});
+
+describe('ExamPage: a paper the server already took', () => {
+  it.each([
+    [online, undefined, '/v5/exam/handPaper', ['/home', 'my_cert_list']],
+    [simulation, { certId: 12 }, '/v5/mockexam/handPaper', ['/home', 'exam_result/simulation']],
+  ])('%s: a hand-in whose reply was lost, tried again, goes on to the result', async (type, args, path, after) => {
+    await openPage(type, ok(PAPER), args);
+    api.on(path, () => refused('请求超时'));
+    await handInThroughSheet();
+    expect(overlay()).toEqual(['error:请求超时']);
+    expect(stack()).toEqual(['/home', '/exam/exam']);
+    // The server had taken it: the second try is refused as handed in.
+    api.on(path, () => refused('试卷已提交'));
+    await handInThroughSheet();
+    expect(stack()).toEqual(after);
+    expect(overlay()).toEqual(['error:请求超时']);
+  });
+
+  it('an answer refused as 试卷已提交 goes on to the result, and no count-down is left', async () => {
+    await openPage(online, ok(PAPER));
+    api.on('/v5/exam/putAnswer', () => refused('试卷已提交'));
+    press(screen.getByRole('button', { name: /是/ }));
+    press(button('提交'));
+    await flush();
+    expect(overlay()).toEqual(['error:试卷已提交']);
+    expect(stack()).toEqual(['/home', 'my_cert_list']);
+    await wait(200_000);
+    expect(calls(HAND_IN[online])).toEqual([]);
+  });
+});
+
 describe('ExamPage: after the page has closed', () => {
   it('no count-down runs on', async () => {
     await openPage(online, ok(PAPER));
@@ -240,12 +393,26 @@ describe('ExamPage: after the page has closed', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a time-out notice on show goes with the page, and nothing is handed in', async () => {
+  it('leaving during the time-out notice takes the notice away and still hands the paper in, at once', async () => {
     await openPage(online, ok(PAPER));
     await wait(121_000);
+    expect(overlay()).toEqual(['loading:考试时间已过,提交试卷...']);
     act(() => nav.pop());
+    await flush();
+    expect(calls(HAND_IN[online])).toEqual([{ sign: 'sg-1', is_submit: 3 }]);
     await wait(10_000);
     expect(api.overlay.calls.at(-1)).toBe('dismiss');
+    // The learner is already elsewhere: nothing navigates, nothing more is sent.
+    expect(stack()).toEqual(['/home']);
+    expect(calls(HAND_IN[online])).toHaveLength(1);
+    expect(overlay()).toEqual(['loading:考试时间已过,提交试卷...']);
+  });
+
+  it('leaving before the time is up hands nothing in', async () => {
+    await openPage(online, ok(PAPER));
+    await wait(60_000);
+    act(() => nav.pop());
+    await wait(200_000);
     expect(calls(HAND_IN[online])).toEqual([]);
   });
 

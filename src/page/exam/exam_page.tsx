@@ -9,6 +9,7 @@ import { BlocProvider, useBloc } from '../../platform/bloc_react';
 import { Loading } from '../../platform/loading';
 import { useMaybeRoute, type NavigatorState, type RouteScope } from '../../platform/navigator';
 import { imageAsset } from '../../res/images';
+import { debugLog } from '../../util/debug_log';
 import { isInt, isJsonMap, type JsonMap } from '../../util/json_types';
 import { NavigatorKey } from '../../util/navigator_key';
 import { QLUtil } from '../../util/quil_util';
@@ -18,7 +19,7 @@ import { CommonScaffold } from '../../widget/common_scaffold';
 import { ExamTypes } from '../custom/exam_types';
 import { EmptyPage } from '../empty/empty_page';
 import { ExamDialogFrame } from './answer_sheet';
-import { EMPTY_DATA_TEXT, ExamBloc, ExamGetContentEvent, ExamStatus, type ExamEvent, type ExamState } from './exam_bloc';
+import { EMPTY_DATA_TEXT, ExamBloc, ExamGetContentEvent, ExamStatus, PAPER_HANDED_IN_TEXT, type ExamEvent, type ExamState } from './exam_bloc';
 import { ExamRepository, isPracticeKind } from './exam_repository';
 import { AnswerSheetButtonWidget, CurrentAnswerWidget, QuestionWidget } from './question_view';
 import { ExamQuestionState, type ExamQuestionHost } from './question_state';
@@ -156,9 +157,12 @@ export class ExamPageState implements ExamQuestionHost {
     this._disposed = true;
     this._unsubscribe?.();
     this._unsubscribe = null;
+    // The time is up: a learner who leaves during the notice still has the paper handed in.
+    const timedOut = this._timeOutDelay !== null;
     this._cancelCountDown();
     this.question.closeAnswerSheet();
     this._closePutAnswer();
+    if (timedOut) void this._putPaper(3);
   }
 
   // ---------------------------------------------------------------- ExamQuestionHost
@@ -192,6 +196,9 @@ export class ExamPageState implements ExamQuestionHost {
       case ExamStatus.getQuestionSuccess:
         q._currentQuestion = Question.fromJson(state.data);
         q.questionInfoParse();
+        break;
+      case ExamStatus.paperHandedIn:
+        this._handedInAlready();
         break;
       default:
         break;
@@ -335,24 +342,67 @@ export class ExamPageState implements ExamQuestionHost {
     this.setState();
   }
 
-  /** Hands the paper in (`isSubmit` 2 by the learner, 3 at the time-out), or resets a practice paper. */
+  /**
+   * Hands the paper in (`isSubmit` 2 by the learner, 3 at the time-out), or resets a practice
+   * paper. At the time-out it also runs for a page that has just closed; then it only sends.
+   */
   async _putPaper(isSubmit: number): Promise<void> {
-    if (this._disposed || this._handingIn || this._handedIn) return;
+    if (this._handingIn || this._handedIn) return;
     this._handingIn = true;
     const q = this.question;
     let result: unknown;
     try {
+      if (!this.isPractice && !(await this._sendAnswersFirst(isSubmit))) return;
       result = this.isPractice
         ? await ExamRepository.postResetPaper(this.type, this._certId, this.type === ExamTypes.brushTheTopic ? 1 : 2, q._sign)
         : await ExamRepository.postExamHandPaper(this.type, q._sign, isSubmit);
     } finally {
       this._handingIn = false;
     }
-    if (this._disposed) return;
+    // A question or answer reply found the paper handed in meanwhile, and the page went on.
+    if (this._handedIn) return;
     const read = readResult(result);
-    if (read.kind === 'failure') return Loading.showError(read.text);
-    if (read.kind === 'empty') return Loading.showError(EMPTY_DATA_TEXT);
+    // A hand-in the server took whose reply was lost is refused as handed in when tried again:
+    // the paper is in, and the learner goes on as after any hand-in.
+    const handedIn = read.kind === 'data' || (!this.isPractice && read.kind === 'failure' && read.text === PAPER_HANDED_IN_TEXT);
+    if (!handedIn) {
+      const text = read.kind === 'failure' ? read.text : EMPTY_DATA_TEXT;
+      // Nobody is left on the page to read a toast.
+      if (this._disposed) return debugLog(`hand-in after the page closed failed: ${text}`);
+      return Loading.showError(text);
+    }
     this._handedIn = true;
+    if (this._disposed) return;
+    this._cancelCountDown();
+    this._leave();
+  }
+
+  /**
+   * Before the paper goes: every save on its way has answered, and a changed answer to the saved
+   * question on show is saved. Answers false when the learner's hand-in should wait (that save
+   * failed, and its toast says why); at the time-out the paper goes whatever the save answered.
+   */
+  private async _sendAnswersFirst(isSubmit: number): Promise<boolean> {
+    await this.bloc.savesSettled();
+    const q = this.question;
+    const edit = q.unsavedEdit();
+    if (edit === null) return true;
+    const failure = await this.bloc.putAnswer(this.type, q._sign, edit.questionId, edit.answer);
+    if (failure === null) {
+      q.editSaved(edit);
+      return true;
+    }
+    if (isSubmit === 3 || failure === PAPER_HANDED_IN_TEXT) return true;
+    if (!this._disposed) Loading.showError(failure);
+    return false;
+  }
+
+  /** A question or answer request found the paper handed in already. */
+  private _handedInAlready(): void {
+    if (this._handedIn) return;
+    this._handedIn = true;
+    this.question.closeAnswerSheet();
+    this._closePutAnswer();
     this._cancelCountDown();
     this._leave();
   }

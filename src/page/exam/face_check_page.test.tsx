@@ -10,7 +10,9 @@ import { ExamTypes } from '../custom/exam_types';
 import { CAMERA_DENIED_TEXT, FaceCheckPage, NO_CAMERA_TEXT } from './face_check_page';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const PNG_URL = `data:image/png;base64,${Buffer.from(PNG).toString('base64')}`;
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46];
+/** The prefix the server expects, in front of the JPEG still. */
+const PHOTO_URL = `data:image/png;base64,${Buffer.from(JPEG).toString('base64')}`;
 const ARGS = { ticket: 'tk-info', certId: 13 };
 const PASS = { cert_id: 99, step: 3, ticket: 'tk-exam' };
 
@@ -54,11 +56,13 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-  // A frame of 4 x 3 whose PNG is the fixed bytes above.
+  // A frame of 4 x 3 whose encodings are the fixed bytes above: the canvas writes what it is asked for.
   vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(4);
   vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(3);
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: () => {} } as unknown as CanvasRenderingContext2D);
-  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => cb(new NodeBlob([new Uint8Array(PNG)]) as unknown as Blob));
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb, type) =>
+    cb(new NodeBlob([new Uint8Array(type === 'image/jpeg' ? JPEG : PNG)]) as unknown as Blob),
+  );
   api = installFakeCommentApi({ signedIn: true });
   camera = installFakeCamera();
   nav = new NavigatorState((s) => ({ settings: s, build: () => <p>{`page ${s.name}`}</p> }));
@@ -152,12 +156,14 @@ describe('开始匹配', () => {
   it.each([
     [ExamTypes.online, '/v5/exam/putFaceAuth'],
     [ExamTypes.keepLearningOnline, '/v5/eduexam/putFaceAuth'],
-  ])('%s: a pass sends the PNG data URL and closes with the reply\'s cert_id, step and ticket', async (type, path) => {
+  ])('%s: a pass sends the JPEG still behind the PNG data URL prefix and closes with the reply\'s cert_id, step and ticket', async (type, path) => {
     api.on(path, () => ok(PASS));
     const { closed } = await openReadyPage(type);
     fireEvent.click(startButton());
     await flush();
-    expect(api.callsTo(path).map((c) => c.body)).toEqual([{ cert_id: 13, image: PNG_URL, ticket: 'tk-info' }]);
+    expect(api.callsTo(path).map((c) => c.body)).toEqual([{ cert_id: 13, image: PHOTO_URL, ticket: 'tk-info' }]);
+    const image = (api.callsTo(path)[0]!.body as { image: string }).image;
+    expect([...Buffer.from(image.slice('data:image/png;base64,'.length), 'base64').subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     await expect(closed).resolves.toEqual({ suc: true, certId: 99, step: 3, ticket: 'tk-exam' });
     expect(nav.entries.map((e) => e.name)).toEqual(['/exam/testInstructionsCheck/online']);
     expect(camera.tracksStopped()).toEqual([true]);

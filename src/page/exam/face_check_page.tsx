@@ -23,7 +23,7 @@ import { EmptyPage } from '../empty/empty_page';
 import { ExamRepository } from './exam_repository';
 import './face_check_page.css';
 
-/** The server takes the photo as a PNG data URL. */
+/** The server reads the photo behind this prefix whatever its format; the camera's still is JPEG. */
 export const FACE_IMAGE_PREFIX = 'data:image/png;base64,';
 export const CAMERA_DENIED_TEXT = '打开相机出错,请给APP授权';
 export const NO_CAMERA_TEXT = '未检测到摄像头,无法进行人脸识别';

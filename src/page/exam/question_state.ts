@@ -73,6 +73,9 @@ export class ExamQuestionState {
   /** The fill-in field, once drawn. */
   readonly _focusNode: { current: HTMLTextAreaElement | null } = { current: null };
 
+  /** The answer saved for the question on show, once saved; a later change of choice differs from it. */
+  _savedAnswer: string | null = null;
+
   /** Counts the questions shown, so a save can tell whether its question is still the one on show. */
   private _shown = 0;
   private readonly _saves = new Map<number, PendingSave>();
@@ -105,6 +108,7 @@ export class ExamQuestionState {
       : (q?.nextId ?? 0) === 0;
     this._currentIndex = q?.sort ?? 1;
     this._isSaveCurrentAnswer = false;
+    this._savedAnswer = null;
     this._submitStr = SUBMIT_TEXT;
     this._optionAnswerList = q?.options ? [...q.options] : [];
     this._answerList = q?.userAnswer === null || q?.userAnswer === undefined ? [] : q.userAnswer.split(',');
@@ -156,19 +160,40 @@ export class ExamQuestionState {
   submitAnswer(): void {
     if (this.isSaving) return;
     const q = this._currentQuestion;
-    if (this._isSaveCurrentAnswer) {
+    // A saved answer changed before the next question came (its request failed or is slow) is saved
+    // again rather than left behind; on the last question the hand-in sends it.
+    const resave = !this._isLastQuestion && this.unsavedEdit() !== null;
+    if (this._isSaveCurrentAnswer && !resave) {
       if (this._isLastQuestion) this.host._showPutAnswer();
       else this.host.add(new ExamGetQuestionEvent(this.type, this._sign, q?.nextId ?? 0));
       return;
     }
     const type = q?.type;
-    if (type === 'SC' || type === 'MC' || type === 'TF') {
-      if (this._answerList.length === 0) return Loading.showInfo(NO_ANSWER_TEXT);
-      this.saveAnswer(this._answerList.join(','));
-    } else if (type === 'FB' || type === 'QR') {
-      if (this._inputAnswer === '') return Loading.showInfo(NO_ANSWER_TEXT);
-      this.saveAnswer(this._inputAnswer);
-    }
+    if (type !== 'SC' && type !== 'MC' && type !== 'TF' && type !== 'FB' && type !== 'QR') return;
+    const answer = this.currentAnswer();
+    if (answer === null) return Loading.showInfo(NO_ANSWER_TEXT);
+    this.saveAnswer(answer);
+  }
+
+  /** The answer the button would save now: the chosen codes joined by ",", or the typed text; null when there is none. */
+  currentAnswer(): string | null {
+    const type = this._currentQuestion?.type;
+    if (type === 'SC' || type === 'MC' || type === 'TF') return this._answerList.length === 0 ? null : this._answerList.join(',');
+    if (type === 'FB' || type === 'QR') return this._inputAnswer === '' ? null : this._inputAnswer;
+    return null;
+  }
+
+  /** Paper kinds: a changed answer to the saved question on show that no save has carried yet. */
+  unsavedEdit(): ExamSavedAnswer | null {
+    if (!this._isShowAnswerSheet || !this._isSaveCurrentAnswer || this._savedAnswer === null) return null;
+    const answer = this.currentAnswer();
+    if (answer === null || answer === this._savedAnswer) return null;
+    return { questionId: this._currentQuestion?.id ?? 0, answer };
+  }
+
+  /** The hand-in saved the changed answer itself. */
+  editSaved(edit: ExamSavedAnswer): void {
+    if ((this._currentQuestion?.id ?? 0) === edit.questionId) this._savedAnswer = edit.answer;
   }
 
   private saveAnswer(answer: string): void {
@@ -215,6 +240,7 @@ export class ExamQuestionState {
       return;
     }
     this._isSaveCurrentAnswer = true;
+    this._savedAnswer = saved?.answer ?? this.currentAnswer();
     if (this._isShowAnswerSheet) {
       this.markAnswered(q?.type ?? null, q?.id ?? null, false);
       this.getTheHasAnswerNumber();

@@ -195,6 +195,19 @@ describe('the button after a save', () => {
     expect(t.asked()).toEqual([12, 12]);
   });
 
+  it('a paper question changed after its save, before the next one came, is saved again by the button', async () => {
+    const t = setup(QUESTIONS.sc);
+    await t.tap('A');
+    await t.submit();
+    t.saved();
+    await t.tap('B');
+    await t.submit();
+    expect(t.saves().map((e) => e.inputAnswer)).toEqual(['A', 'B']);
+    t.saved();
+    expect(t.asked()).toEqual([12, 12]);
+    expect(t.state.unsavedEdit()).toBeNull();
+  });
+
   it('the last paper question offers the hand-in, and a changed choice is not saved again', async () => {
     const t = setup(QUESTIONS.qr);
     await t.user.type(screen.getByPlaceholderText('请输入答案'), '先断电');
@@ -206,6 +219,8 @@ describe('the button after a save', () => {
     await t.submit();
     expect(t.saves()).toHaveLength(1);
     expect(t.putAnswer).toHaveBeenCalledTimes(1);
+    // The hand-in sends it.
+    expect(t.state.unsavedEdit()).toEqual({ questionId: 15, answer: '先断电，再施救' });
   });
 
   it.each([

@@ -160,8 +160,11 @@ export class AppUpdateDialog {
   private readonly _context: NavigatorState;
   private readonly _widget: ReactNode;
 
+  private readonly _force: boolean;
+
   constructor(content: string, context: NavigatorState, force: boolean, title: string, apkLink: string) {
     this._context = context;
+    this._force = force;
     this._widget = <UpdateDialogWidget title={title} content={content} apkLink={apkLink} force={force} />;
   }
 
@@ -183,10 +186,19 @@ export class AppUpdateDialog {
     return hasUpdate;
   }
 
-  /** Opens the dialog; a tap outside leaves it open. No button closes it with a result. */
+  /**
+   * Opens the dialog; a tap outside leaves it open, and so does the system back for a forced
+   * update (its only ways on are its buttons). No button closes it with a result.
+   */
   show(): Promise<void> {
+    const force = this._force;
     return this._context
-      .push<void>({ settings: { name: 'update_dialog' }, kind: 'dialog', build: () => this._widget })
+      .push<void>({
+        settings: { name: 'update_dialog' },
+        kind: 'dialog',
+        build: () => this._widget,
+        onWillPop: force ? () => false : undefined,
+      })
       .then(() => undefined);
   }
 }

@@ -23,14 +23,17 @@ export function examCourseArgs(bus: EventBus): { readonly type: CourseType; read
 }
 
 // Loaded when the tab is first shown, so the tab bar itself stays small.
-const CoursePageProvider = lazyPage<{ args: unknown; type: CourseType }>(() =>
-  import('../courseList/course_page').then((m) => ({ default: m.CoursePageProvider })),
+const TAB = { loadingFrame: false } as const;
+const CoursePageProvider = lazyPage<{ args: unknown; type: CourseType }>(
+  () => import('../courseList/course_page').then((m) => ({ default: m.CoursePageProvider })),
+  TAB,
 );
 
-const MeBlocProvider = lazyPage<object>(() => import('../me/me_page').then((m) => ({ default: m.MeBlocProvider })));
-const HomePage = lazyPage<object>(() => import('../home/home_page').then((m) => ({ default: m.HomePage })));
-const VocationalProjectBlocProvider = lazyPage<object>(() =>
-  import('../vocational_project/vocational_project_page').then((m) => ({ default: m.VocationalProjectBlocProvider })),
+const MeBlocProvider = lazyPage<object>(() => import('../me/me_page').then((m) => ({ default: m.MeBlocProvider })), TAB);
+const HomePage = lazyPage<object>(() => import('../home/home_page').then((m) => ({ default: m.HomePage })), TAB);
+const VocationalProjectBlocProvider = lazyPage<object>(
+  () => import('../vocational_project/vocational_project_page').then((m) => ({ default: m.VocationalProjectBlocProvider })),
+  TAB,
 );
 
 interface Tab {

@@ -38,14 +38,14 @@ describe('StudyProgress.position', () => {
 });
 
 describe('StudyProgress.done', () => {
-  it('reports the end once, and not when that second was reported already', () => {
+  it("reports the end once, also when a minute's record reached that second", () => {
     const p = new StudyProgress();
     run(seconds(0, 185), p);
     expect(p.done(185.4, 185.4)).toBe(185);
     expect(p.done(185.4, 185.4)).toBeNull();
     const exact = new StudyProgress();
     run(seconds(0, 180), exact);
-    expect(exact.done(180, 180)).toBeNull();
+    expect(exact.done(180, 180)).toBe(180);
   });
 
   it('falls back to the duration when the position reads 0', () => {

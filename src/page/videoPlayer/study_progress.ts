@@ -46,7 +46,8 @@ export class StudyProgress {
 
   /**
    * The seconds to record at the end, once per page: the position (or the duration when the
-   * position reads 0), unless a record at least that far was already sent.
+   * position reads 0). It is sent even when a minute's record reached that second already: only
+   * the end's record says the lesson was finished.
    */
   done(duration: number, position: number): number | null {
     debugLog(`playDoneCallback ${this.isPlayDone}`);
@@ -56,7 +57,6 @@ export class StudyProgress {
     const p = Math.floor(position);
     const r = p > 0 ? p : d;
     debugLog(`播放完成，实际时长: ${d} 秒，当前位置: ${p} 秒，上报时长: ${r} 秒，上次上报位置: ${this.lastReportedSec} 秒`);
-    if (this.lastReportedSec >= r) return null;
     debugLog(`播放完成最终上报: ${r} 秒`);
     return r;
   }

@@ -26,6 +26,13 @@ describe('readVideoPageArgs', () => {
     expect(a.studentInfo?.schoolSignCert).toEqual([12, 14]);
   });
 
+  it('takes a school record its reader refuses as none, keeping the other values', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const a = readVideoPageArgs({ courseId: 3001, studentInfo: { is_school_student: 1 } });
+    expect(a).toMatchObject({ courseId: 3001, studentInfo: null });
+    vi.restoreAllMocks();
+  });
+
   it('refuses values of another type rather than guessing', () => {
     expect(readVideoPageArgs({ courseId: '12', type: 'CourseType.subject', userApply: '1' })).toMatchObject({ courseId: -1, type: CourseType.exam, userApply: 0 });
   });

@@ -37,9 +37,16 @@ function qaList(v: unknown): CourseDetailQaList[] {
   return v.flatMap((e: unknown) => (e instanceof CourseDetailQaList ? [e] : isJsonMap(e) ? [CourseDetailQaList.fromJson(e)] : []));
 }
 
+// A record its reader refuses counts as none: the lesson switch then fetches the learner's own.
 function studentInfo(v: unknown): StudentInfo | null {
   if (v instanceof StudentInfo) return v;
-  return isJsonMap(v) ? StudentInfo.fromJson(v) : null;
+  if (!isJsonMap(v)) return null;
+  try {
+    return StudentInfo.fromJson(v);
+  } catch (e) {
+    console.warn('studentInfo argument not read', e);
+    return null;
+  }
 }
 
 export function readVideoPageArgs(args: unknown): VideoPageArgs {

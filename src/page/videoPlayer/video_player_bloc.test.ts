@@ -93,8 +93,11 @@ describe('loading', () => {
 });
 
 describe('study records', () => {
-  type Row = [type: CourseType, signedIn: boolean, length: number | null, finished: number | null, duration: number, path: string | null, isFinish?: number];
+  type Row = [type: CourseType, signedIn: boolean, length: number | null, finished: number | null, duration: number | [number, 'end'], path: string | null, isFinish?: number];
   it.each<Row>([
+    // The end of a 190 s clip whose length reads 191 is still its end.
+    [CourseType.exam, true, 191, 0, [190, 'end'], SAVE_EXAM, 1],
+    [CourseType.continuing, true, 191, 0, [190, 'end'], SAVE_CONTINUE, 1],
     [CourseType.exam, true, 600, 0, 540, SAVE_EXAM, 0],
     [CourseType.exam, true, 600, 0, 600, SAVE_EXAM, 1],
     [CourseType.exam, true, 600, null, 660, SAVE_EXAM, 1],
@@ -114,7 +117,8 @@ describe('study records', () => {
     const answer = type === CourseType.recommend ? ok({ chapter }) : ok(lesson(chapter));
     const bloc = await loaded(type, answer, { signedIn });
     const shows = api.overlay.shows;
-    await bloc.add(new VideoPlayerUpdateRecordEvent(duration));
+    const [seconds, atEnd] = typeof duration === 'number' ? [duration, false] : [duration[0], true];
+    await bloc.add(new VideoPlayerUpdateRecordEvent(seconds, atEnd));
     await flush();
     const saves = [...api.callsTo(SAVE_EXAM), ...api.callsTo(SAVE_CONTINUE)];
     if (path === null) {
@@ -126,7 +130,7 @@ describe('study records', () => {
     expect(Object.entries(saves[0].body as object)).toEqual([
       ['course_id', 10011],
       ['chapter_id', 501],
-      ['duration', duration],
+      ['duration', seconds],
       ['is_finish', isFinish],
     ]);
     expect(api.overlay.shows).toBe(shows);

@@ -96,7 +96,9 @@ export class VideoPlayerBloc extends Bloc<VideoPlayerEvent, VideoPlayerState> {
     }
     // Finished before this page loaded it: the server has its record already.
     if ((chapter?.isFinish ?? 0) === 1) return;
-    const isFinish = e.duration >= length ? 1 : 0;
+    // The server's length can be a second or two longer than the clip itself: the media's end is
+    // the end, whatever the length says.
+    const isFinish = e.atEnd || e.duration >= length ? 1 : 0;
     void this._updateRecord(e.duration, isFinish);
   }
 

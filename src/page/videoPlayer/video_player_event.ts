@@ -26,13 +26,16 @@ export class VideoPlayerInitialedEvent extends VideoPlayerEvent {
   }
 }
 
-/** Report how far the learner has watched, in whole seconds of position. */
+/** Report how far the learner has watched, in whole seconds of position; `atEnd` for the media's end. */
 export class VideoPlayerUpdateRecordEvent extends VideoPlayerEvent {
-  constructor(readonly duration: number) {
+  constructor(
+    readonly duration: number,
+    readonly atEnd = false,
+  ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.duration];
+    return [this.duration, this.atEnd];
   }
 }

@@ -135,8 +135,8 @@ export function VideoPlayerPage(props: VideoPageArgs): ReactNode {
     if (studyLen > 0) void player.current.reelo.seekTo(studyLen);
   }, [initDone, studyLen]);
 
-  const report = (seconds: number | null) => {
-    if (seconds !== null) void bloc.add(new VideoPlayerUpdateRecordEvent(seconds));
+  const report = (seconds: number | null, atEnd = false) => {
+    if (seconds !== null) void bloc.add(new VideoPlayerUpdateRecordEvent(seconds, atEnd));
   };
 
   const callbacks = {
@@ -150,7 +150,7 @@ export function VideoPlayerPage(props: VideoPageArgs): ReactNode {
     playDoneCallback: () => {
       const video = player.current?.video;
       const length = state.model?.chapter?.videoLength ?? -1;
-      report(progress.done(video ? video.value.duration : length, video ? video.value.position : length));
+      report(progress.done(video ? video.value.duration : length, video ? video.value.position : length), true);
     },
   };
 

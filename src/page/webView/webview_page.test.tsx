@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { HtmlView, htmlDocument } from './html_view';
 import { HtmlViewProcessView } from './html_view_process_view';
-import { WebviewPage } from './webview_page';
+import { LINK_REFUSED, WebviewPage } from './webview_page';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
 
 const bar = () => screen.getByRole('progressbar');
@@ -28,6 +28,17 @@ describe('WebviewPage', () => {
     expect(document.querySelector('iframe')!.hasAttribute('src')).toBe(false);
     expect(fill().style.width).toBe('5%');
   });
+
+  it.each(['javascript:alert(document.cookie)', ' JavaScript:void(0)', 'data:text/html,<p>x</p>'])(
+    'with a link the web view refuses (%s) says so instead of waiting on 加载中...',
+    (url) => {
+      render(<WebviewPage url={url} showNav />);
+      expect(screen.getByText(LINK_REFUSED)).toBeTruthy();
+      expect(screen.getByRole('heading').textContent).toBe('');
+      expect(document.querySelector('iframe')).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
 
   it('with a URL loads it below the bar, and without nav shows no title', () => {
     render(<WebviewPage url="https://site.quil.example/about" showNav={false} />);

@@ -2,17 +2,19 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../config';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc_react';
-import { WebViewController, WebViewWidget } from '../../platform/web_view';
+import { loadableUrl, WebViewController, WebViewWidget } from '../../platform/web_view';
+import { EmptyPage } from '../empty/empty_page';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { HtmlViewProcessView } from './html_view_process_view';
 import { WebviewCubit } from './webview_cubit';
 import './webview.css';
 
+export const LINK_REFUSED = '无法打开此链接';
+
 export interface WebviewPageProps {
   readonly url: string;
   readonly showNav: boolean;
 }
-
 
 export function WebviewPage(props: WebviewPageProps): ReactNode {
   return (
@@ -24,6 +26,7 @@ export function WebviewPage(props: WebviewPageProps): ReactNode {
 
 function WebviewPageView(props: WebviewPageProps): ReactNode {
   const { url, showNav } = props;
+  const refused = url !== '' && loadableUrl(url) === null;
   const cubit = useBloc(WebviewCubit);
   const state = useBlocState(cubit);
   const [controller] = useState(() => {
@@ -49,17 +52,22 @@ function WebviewPageView(props: WebviewPageProps): ReactNode {
       },
     });
     // An empty link loads nothing: the bar and the title stay as they are.
-    if (url !== '') controller.loadRequest(url);
-  }, [controller, cubit, url]);
+    if (url !== '' && !refused) controller.loadRequest(url);
+  }, [controller, cubit, url, refused]);
   return (
     <CommonScaffold
-      title={state.title}
+      title={refused ? '' : state.title}
       isShowNav={showNav}
       body={
-        <div className="webview-body">
-          <HtmlViewProcessView />
-          <WebViewWidget controller={controller} title={state.title} className="webview-frame" />
-        </div>
+        refused ? (
+          // A link the web view won't load would otherwise wait on "加载中..." for good.
+          <EmptyPage text={LINK_REFUSED} image="images/empty_photo_review.png" imageWidth={240} imageHeight={240} />
+        ) : (
+          <div className="webview-body">
+            <HtmlViewProcessView />
+            <WebViewWidget controller={controller} title={state.title} className="webview-frame" />
+          </div>
+        )
       }
     />
   );
