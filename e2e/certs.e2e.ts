@@ -22,8 +22,12 @@ const QUIET_BASE = '/__test__/args';
 /** The learner's road: the personal centre (which stores the user record), then "我的证书". */
 async function openCerts(page: Page, who: 'zhangwei' | 'lina' = 'zhangwei') {
   await signInByStore(page, who);
-  // Once the home tab's start-up requests are out, their overlay can no longer cover a later toast.
-  const startSteps = page.waitForResponse((r) => new URL(r.url()).pathname === '/v5/getAppLatestVersion');
+  // The home tab's start-up requests show their overlay, which could cover a later toast. If they
+  // went out before 我的证书 opened, wait for them; otherwise they wait under the page.
+  let startSteps: Promise<unknown> | null = null;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/v5/getAppLatestVersion') startSteps ??= r.response();
+  });
   await openRoute(page, '/home');
   await page.locator('.adm-tab-bar-item').filter({ hasText: '我的' }).click();
   await page.locator('.me-row').filter({ hasText: '我的证书' }).click();
@@ -196,17 +200,26 @@ test.describe('the re-sit', () => {
     expect(await routeStack(page)).toEqual(['/home', 'my_cert_list']);
   });
 
-  test('a refused re-sit shows the server’s text, and a double tap asks once', async ({ page, request }) => {
+  test('a refused re-sit shows the server’s text', async ({ page, request }) => {
+    await openCerts(page);
+    await scriptNext(request, { path: '/v5/exam/reexamine', kind: 'envelope', code: 1, msg: '暂无可补考的考试' });
+    await pills(page, 13).filter({ hasText: '补考' }).click();
+    await toast(page, '暂无可补考的考试');
+    expect(await bodyOf(request, '/v5/exam/reexamine')).toEqual([{ cert_id: 13 }]);
+    expect(await page.evaluate(() => window.__quilTest!.loadingShowing())).toBe(false);
+    expect(await routeStack(page)).toEqual(['/home', 'my_cert_list']);
+  });
+
+  test('a double tap on 补考 asks once and opens one re-sit payment', async ({ page, request }) => {
     await openCerts(page);
     await scriptNext(request, { path: '/v5/exam/reexamine', kind: 'delayHead', ms: 600 });
     const button = pills(page, 13).filter({ hasText: '补考' });
     await button.click();
     await button.click();
-    // No attempt was handed in, so the stand-in has nothing to re-sit.
-    await toast(page, '暂无可补考的考试');
+    // The seeded attempt on certificate 13 failed, so the stand-in grants a paid re-sit.
+    await expect.poll(() => routeStack(page)).toEqual(['/home', 'my_cert_list', '/payment']);
     expect(await bodyOf(request, '/v5/exam/reexamine')).toEqual([{ cert_id: 13 }]);
-    expect(await page.evaluate(() => window.__quilTest!.loadingShowing())).toBe(false);
-    expect(await routeStack(page)).toEqual(['/home', 'my_cert_list']);
+    await expect.poll(() => bodyOf(request, '/v5/order/orderConfirm')).toEqual([{ cert_id: '13', order_type: '2' }]);
   });
 });
 

@@ -178,11 +178,36 @@ test.describe('the enrolment form (not Android)', () => {
     ]);
   });
 
+  test('a continuing course has no certificates to choose: the chooser says so and both fields stay usable', async ({ page, request }) => {
+    await open(page, 'continuing', 3001, 'lina', 'ios');
+    await mainButton(page).click();
+    const chooser = alert(page).getByRole('button', { name: '证书名称' });
+    await expect(chooser).toHaveText('建筑电工（初级）');
+    await chooser.tap();
+    await toast(page, '没有可供选择的证书');
+    await expect(alert(page).getByRole('listbox')).toHaveCount(0);
+    // Taps that reach the fields themselves: nothing lies over them.
+    const name = alert(page).getByLabel('用户姓名：');
+    const phone = alert(page).getByLabel('联系电话：');
+    await name.tap();
+    await expect(name).toBeFocused();
+    await page.keyboard.type('李娜');
+    await phone.tap();
+    await expect(phone).toBeFocused();
+    await page.keyboard.type('13800000002');
+    await alert(page).getByText('立即报名').click();
+    await expect(alert(page)).toHaveCount(0);
+    await toast(page, '信息填写成功，请等待后台工作人员联系您！');
+    expect((await receivedRequests(request, '/v5/direction/enroll')).map((r) => r.body)).toEqual([
+      { cert_name: '建筑电工（初级）', name: '李娜', phone: '13800000002' },
+    ]);
+  });
+
   test('cancel closes the form without sending anything', async ({ page, request }) => {
     await open(page, 'exam', 1017, 'lina', 'ios');
     await mainButton(page).click();
-    // A direction without certificate paths opens the form with nothing chosen.
-    await expect(alert(page).locator('.register-exam-cert')).toHaveText('');
+    // A direction without certificate paths opens the form with nothing chosen, and says so.
+    await expect(alert(page).locator('.register-exam-cert')).toHaveText('暂无可报考的证书');
     await alert(page).getByText('取消').click();
     await expect(alert(page)).toHaveCount(0);
     expect(await receivedRequests(request, '/v5/direction/enroll')).toEqual([]);
@@ -368,4 +393,26 @@ test('the course lists open the detail of the tapped course', async ({ page }) =
     await expect(mainButton(page)).toHaveText('立即报考');
     await expect(top(page).locator('.course-detail-intro')).toContainText(title);
   }
+});
+
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
+
+  test('the banner, the introduction picture and the dashed line stay within the app column', async ({ page }) => {
+    const parts: ['exam' | 'subject', number, string[]][] = [
+      ['exam', 1001, ['.course-detail-intro-photo', '.course-detail-dash']],
+      ['subject', 2002, ['.course-detail-banner', '.course-detail-dash']],
+    ];
+    for (const [kind, id, selectors] of parts) {
+      await open(page, kind, id, 'lina');
+      const column = (await page.locator('#root').boundingBox())!;
+      expect(column.width).toBe(480);
+      for (const part of selectors) {
+        const box = (await top(page).locator(part).first().boundingBox())!;
+        expect(box.x, part).toBeGreaterThanOrEqual(column.x);
+        expect(box.x + box.width, part).toBeLessThanOrEqual(column.x + column.width);
+      }
+      await page.screenshot({ path: `screenshots/course_detail_${kind}_wide.png` });
+    }
+  });
 });

@@ -135,3 +135,17 @@ test('screens of the direction page', async ({ page, request }) => {
   await top(page).locator('.direction-scroll').evaluate((el) => el.scrollTo(0, 290));
   await page.screenshot({ path: 'screenshots/direction_certs.png' });
 });
+
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
+
+  test('the header picture stays within the app column', async ({ page, request }) => {
+    await signInByStore(page, 'lina');
+    await openDirection(page, request, direction({ student_info: school(3) }));
+    const column = (await page.locator('#root').boundingBox())!;
+    const photo = (await top(page).locator('.direction-photo').boundingBox())!;
+    expect(photo.x).toBeGreaterThanOrEqual(column.x);
+    expect(photo.x + photo.width).toBeLessThanOrEqual(column.x + column.width);
+    await page.screenshot({ path: 'screenshots/direction_wide.png' });
+  });
+});

@@ -113,7 +113,7 @@ test.describe('privacy consent', () => {
     expect(await page.evaluate(() => window.__quilTest!.exits())).toEqual([]);
   });
 
-  test('不同意 twice exits with code 0, and the next start asks again; back closes a sheet storing nothing', async ({ page }) => {
+  test('不同意 twice exits with code 0, and the next start asks again; back leaves the sheet up, storing nothing', async ({ page }) => {
     await openHome(page);
     await privacySheet(page).getByRole('button', { name: '不同意' }).click();
     await privacySheet(page).getByRole('button', { name: '不同意并退出APP' }).click();
@@ -124,9 +124,11 @@ test.describe('privacy consent', () => {
     await openRoute(page, '/home');
     await expect(privacySheet(page)).toBeVisible();
     await page.goBack();
-    await expect(privacySheet(page)).toHaveCount(0);
+    // The back was answered once the navigator's guard entry stands again.
+    await expect.poll(() => page.evaluate(() => (history.state as { quilGuard?: boolean } | null)?.quilGuard === true)).toBe(true);
+    await expect(privacySheet(page)).toBeVisible();
     expect(await consent(page)).toBeNull();
-    expect(await routeStack(page)).toEqual(['/home']);
+    expect(await routeStack(page)).toEqual(['/home', 'privacy_sheet']);
   });
 });
 
@@ -398,10 +400,14 @@ test.describe('teacher list', () => {
     expect(await receivedRequests(request, '/v5/getExpert')).toHaveLength(3);
   });
 
-  test('a failed first page shows 暂无内容! with the failure toast', async ({ page, request }) => {
+  test('a failed first page shows the failure toast and the retry view, never 暂无内容!, and a retry loads', async ({ page, request }) => {
     await scriptNext(request, { path: '/v5/getExpert', kind: 'envelope', code: 1, msg: '服务繁忙' });
     await openRoute(page, '/teacher_list');
-    await expect(page.getByText('暂无内容!')).toBeVisible();
     await expect(page.getByText('服务繁忙')).toBeVisible();
+    const retry = page.getByText('加载失败，点击重试');
+    await expect(retry).toBeVisible();
+    await expect(page.getByText('暂无内容!')).toHaveCount(0);
+    await retry.click();
+    await expect(cards(page).first()).toBeVisible();
   });
 });

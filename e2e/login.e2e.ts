@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { receivedRequests, resetStandIn, routeStack, watchCaptchas } from './support/stand_in';
+import { receivedRequests, resetStandIn, routeStack, scriptNext, watchCaptchas } from './support/stand_in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
@@ -132,3 +132,36 @@ test('the WeChat entry is missing when WeChat is not installed and there when it
   await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
   await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible();
 });
+
+test('the picture tapped twice on a slow server: the older one, arriving last, is dropped and the newest answer signs in', async ({ page, request }) => {
+  await openLogin(page);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  // The sum of each picture asked for from here on, in the order they were asked for.
+  const sums: Array<Promise<string>> = [];
+  await page.route('**/v5/captcha*', (route) => {
+    const sum = route.fetch().then(async (res) => {
+      await route.fulfill({ response: res });
+      return String(((await res.json()) as { data: { ttl: number } }).data.ttl);
+    });
+    sums.push(sum);
+  });
+  await scriptNext(request, { path: '/v5/captcha', kind: 'delayHead', ms: 2000 });
+  const picture = page.getByRole('button', { name: '验证码图片' });
+  const olderAsked = page.waitForRequest('**/v5/captcha*');
+  await picture.tap();
+  const older = await olderAsked;
+  await picture.tap();
+  await expect.poll(() => sums.length).toBe(2);
+  const newest = await sums[1];
+  await older.response();
+  await expect.poll(() => logs).toContain('较早的验证码已丢弃');
+
+  await fill(page, '13800000001', PASSWORD, newest);
+  await agree(page);
+  await signInButton(page).tap();
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
+  // Accepted at the first try.
+  expect(await receivedRequests(request, '/v5/doLogin')).toHaveLength(1);
+});
+

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { receivedRequests, resetStandIn, routeStack } from './support/stand_in';
+import { receivedRequests, resetStandIn, routeStack, scriptNext } from './support/stand_in';
 
 /** A screenshot once the popups' and wheels' animations have settled. */
 async function settledShot(page: Page, path: string): Promise<void> {
@@ -181,3 +181,43 @@ test('the picture sheet: 取消 closes it; a gallery closed without a picture sa
   await expect(page.getByRole('button', { name: '拍照' })).toBeHidden();
   expect(await receivedRequests(request, '/upload/img/binary')).toEqual([]);
 });
+
+test('saving the place while a city list loads never pairs a province with another one’s city', async ({ page, request }) => {
+  await storeLearner(page, request, { id: 101, account: '13800000001', nick_name: '张伟', token: 'tok-zhangwei-5f2c9a' });
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await openMyInfo(page);
+  await row(page, '选择省市').click();
+  const cities = page.locator('[data-wheel="second"] .adm-picker-view-column-item');
+  await expect(page.locator('[data-wheel="second"] [data-selected="true"]')).toHaveText('杭州市');
+
+  // The cities of 江苏省 come slowly; 保存 meanwhile hands nothing over and the popup stays.
+  await scriptNext(request, { path: '/v5/user/getAreaList', kind: 'delayHead', ms: 2500 });
+  const jiangsu = page.waitForResponse((r) => r.url().includes('/v5/user/getAreaList') && new URL(r.url()).searchParams.get('province') === '4');
+  await pickWheel(page, 'first', '江苏省');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(value(page, '选择省市')).toHaveText('浙江省杭州市');
+  await expect(page.locator('[data-wheel="first"]')).toBeVisible();
+  // No other province's cities stand under 江苏省 meanwhile.
+  await expect(cities).toHaveCount(0);
+
+  // A newer turn wins: 江苏省's late cities do not come over 广东省.
+  await pickWheel(page, 'first', '广东省');
+  await expect(cities).toHaveText(['广州市', '深圳市']);
+  await jiangsu;
+  await expect.poll(() => logs).toContain('较早的地区列表已丢弃');
+  await expect(cities).toHaveText(['广州市', '深圳市']);
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(value(page, '选择省市')).toHaveText('广东省广州市');
+
+  await row(page, '选择市区').click();
+  await pickWheel(page, 'district', '越秀区');
+  await page.getByRole('button', { name: '保存' }).click();
+  await submit(page);
+  await toast(page, '设置成功');
+  const [saved] = await receivedRequests(request, '/v5/user/setInfo');
+  expect(saved.body).toMatchObject({ province: '5', city: '501', area: '50102' });
+  const user = (await (await request.get('/v5/user/getUserInfo', { headers: { token: 'tok-zhangwei-5f2c9a' } })).json()) as { data: unknown };
+  expect(user.data).toMatchObject({ province: { name: '广东省' }, city: { name: '广州市' }, area: { name: '越秀区' } });
+});
+

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import type { ScriptedAlipay } from '../src/platform/alipay';
-import type { ScriptedWeChat } from '../src/platform/wechat';
+import type { ScriptedAlipay } from '../src/testing/scripted_alipay';
+import type { WxPayRequest, WxPayResponse } from '../src/platform/wechat';
+import type { ScriptedWeChat } from '../src/testing/scripted_wechat';
 import { leaveAndComeBack } from './support/app_resume';
 import { expect, test } from './support/fixtures';
 import { openRoute, receivedRequests, resetStandIn, routeStack, scriptNext, signInByStore } from './support/stand_in';
@@ -197,6 +198,47 @@ test.describe('the payment page', () => {
     await expectPersonalCentre(page);
     expect(await sentBodies(request, PAY)).toHaveLength(2);
     expect(await toastsShown(page)).not.toContain('支付失败');
+  });
+
+  /** Pays with WeChat that never answers by itself; hands back the request WeChat received. */
+  async function payWithSilentWeChat(page: Page): Promise<WxPayRequest> {
+    await setWeChat(page, { payErrCode: null });
+    await top(page).getByRole('radio', { name: '微信支付' }).tap();
+    await payButton(page).tap();
+    await expect.poll(async () => (await page.evaluate(() => window.__quilPay!.weChatPays())).length).toBe(1);
+    return (await page.evaluate(() => window.__quilPay!.weChatPays())).at(-1)!;
+  }
+  const deliverWeChat = (page: Page, r: WxPayResponse) => page.evaluate((a) => window.__quilTest!.deliverWeChat(a), r);
+  const answerTo = (req: WxPayRequest, errCode: number): WxPayResponse => ({ kind: 'pay', errCode, prepayId: req.prepayId, extData: req.extData ?? null });
+
+  test('WeChat Pay: a stray success while this payment is cancelled is only logged; 支付失败 shows and the page stays', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await openPayment(page, '12', '1');
+    const ours = await payWithSilentWeChat(page);
+    expect(ours.extData).toMatch(/^wxpay_/);
+    await deliverWeChat(page, { kind: 'pay', errCode: 0, prepayId: 'wx_someone_else', extData: 'wxpay_someone_else' });
+    await expect.poll(() => logs).toContain('微信支付回调不属于本次支付，已忽略: errCode=0');
+    await deliverWeChat(page, answerTo(ours, -2));
+    await toast(page, '支付失败');
+    expect(await routeStack(page)).toEqual([BASE, '/payment']);
+    expect(await toastsShown(page)).not.toContain('支付成功');
+  });
+
+  test("WeChat Pay: an answer counts for its own payment, once; played again it is not the next try's", async ({ page, request }) => {
+    await openPayment(page, '12', '1');
+    const first = await payWithSilentWeChat(page);
+    await deliverWeChat(page, answerTo(first, -2));
+    await toast(page, '支付失败');
+
+    // The second try gets an answer of its own; the first one's, played again, is not it.
+    const second = await payWithSilentWeChat(page);
+    expect(second.extData).not.toBe(first.extData);
+    await deliverWeChat(page, answerTo(first, -2));
+    await deliverWeChat(page, answerTo(second, 0));
+    await toast(page, '支付成功');
+    await expectPersonalCentre(page);
+    expect(await sentBodies(request, PAY)).toHaveLength(2);
   });
 
   test('a double tap pays once', async ({ page, request }) => {

@@ -65,6 +65,7 @@ async function pickFixture(page: Page, tap: () => Promise<void>) {
 /** The file server's address of a picture uploaded beforehand. */
 async function uploaded(request: APIRequestContext): Promise<string> {
   const res = await request.post('/upload/img/binary', {
+    headers: { token: ZHANGWEI },
     multipart: { file: { name: 'card.png', mimeType: 'image/png', buffer: readFileSync(CARD_PNG) } },
   });
   return ((await res.json()) as { data: { url: string } }).data.url;

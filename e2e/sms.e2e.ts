@@ -75,6 +75,9 @@ test('an account whose sign-in answers mobile_check 0 goes to 绑定手机号; b
   await proveNumber(page, request, '13800000004', 'bind');
 
   await expect.poll(async () => (await routeStack(page)).at(-1)).toBe('/home');
+  // The sign-in page and the SMS page are gone with the sign-in, and no picture is asked for them.
+  expect(await routeStack(page)).toEqual(['/home']);
+  expect(await receivedRequests(request, '/v5/captcha')).toHaveLength(1);
   expect(await stored(page, 'Token')).toBe('tok-zhaolei-2c7e5d');
   const [bind] = await receivedRequests(request, '/v5/bind/login');
   expect(bind.body).toMatchObject({ mobile: '13800000004', login_ticket: expect.stringMatching(/^lt-/) });
@@ -116,3 +119,20 @@ test('the SMS page in its four modes', async ({ page }) => {
   const box = (await top(page).locator('.form-input-row').first().boundingBox())!;
   expect([box.x, box.width, box.height]).toEqual([16, 375 - 32, 48]);
 });
+
+test('after an SMS sign-in opened over the tab bar, back from the tab bar shows the tab bar, never the sign-in form', async ({ page, request }) => {
+  await openRoute(page, '/home');
+  await page.evaluate(() => window.__quilTest!.push('/login'));
+  await page.getByRole('button', { name: '手机号登录' }).tap();
+  const sms = top(page);
+  await sms.getByLabel('手机号').fill('13800000003');
+  await proveNumber(page, request, '13800000003', 'reg');
+
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/home']);
+  await page.goBack();
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
+  await expect(page.locator('.tabbar-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: '账号登录' })).toHaveCount(0);
+});
+

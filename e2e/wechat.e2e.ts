@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { ScriptedWeChat } from '../src/platform/wechat';
+import type { ScriptedWeChat } from '../src/testing/scripted_wechat';
 import { leaveAndComeBack } from './support/app_resume';
 import { expect, test } from './support/fixtures';
 import { receivedRequests, resetStandIn, routeStack, smsCode } from './support/stand_in';
@@ -68,6 +68,7 @@ test('a learner whose phone is not verified goes to 绑定手机号 and is signe
   await sms.getByRole('checkbox', { name: '我已仔细阅读并同意' }).tap();
   await sms.getByRole('button', { name: '提交' }).tap();
   await expect.poll(() => lastRoute(page)).toBe('/home');
+  expect(await routeStack(page)).toEqual(['/home']);
   expect(await stored(page, 'Token')).toBe('tok-zhaolei-2c7e5d');
 });
 
@@ -159,3 +160,31 @@ test('WeChat saying nothing: back in the app, 正在授权... ends with its mess
   await expect.poll(() => lastRoute(page)).toBe('/home');
   expect((await receivedRequests(request, '/v5/WxLogin/wxlogin')).map((r) => r.body)).toEqual([{ code: 'wx-code-bound' }]);
 });
+
+test('after a WeChat sign-in finished by binding a phone, back from the tab bar shows the tab bar, never the sign-in form', async ({ page, request }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__quilTest !== undefined);
+  await page.evaluate(() => {
+    window.__quilTest!.setWeChat({ authAnswer: { code: 'wx-code-new' } });
+    window.__quilTest!.replace('/home');
+    window.__quilTest!.push('/login');
+  });
+  await signInWithWeChat(page);
+  await top(page).getByRole('button', { name: '暂未报名，绑定手机号' }).tap();
+  const sms = top(page);
+  await sms.getByLabel('手机号').fill('13912345678');
+  await sms.getByRole('button', { name: '请获取验证码' }).tap();
+  await sms.getByLabel('验证码').fill(await smsCode(request, '13912345678', 'wxreg'));
+  await sms.getByRole('checkbox', { name: '我已仔细阅读并同意' }).tap();
+  await sms.getByRole('button', { name: '提交' }).tap();
+
+  await expect(page.getByText('绑定成功')).toBeVisible();
+  // Neither /login nor the binding pages stay under the tab bar.
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/home']);
+  await page.goBack();
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
+  await expect(page.locator('.tabbar-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: '账号登录' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '绑定身份证' })).toHaveCount(0);
+});
+

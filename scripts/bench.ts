@@ -1,10 +1,17 @@
 // npm run bench: builds the app, serves it with the stand-in and measures it in headless Chromium
 // with the CPU slowed 4x, over several cold loads (a fresh context each, cache off). Prints the
-// medians and fails when the first screen's code outgrows its budget or the splash paints too late
-// against a minimal page.
+// medians and fails when the first screen's code outgrows its budget, or when a time is too long
+// against its yardstick measured beside it.
+//
+// Times in ms move with whatever else the machine is doing, so no time has a budget of its own:
+// each timed figure is read against a yardstick that the same load slows as much (the splash
+// against a minimal static page, the answering page against a page of 200 plain rows). The
+// samplers take turns, one cold load each a round (app, minimal page, paper, rows, ..., then again),
+// so a figure and its yardstick are measured moments apart, and the budget holds for the median of
+// their ratios round by round.
 //
 // Measures are a list: each sampler does one cold load and answers named values; add a sampler
-// to `SAMPLERS` (and its budget, if any, to its values) to measure more.
+// to `SAMPLERS` (a size budget to its values, a ratio with its budget to `RATIOS`) to measure more.
 import { gzipSync } from 'node:zlib';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -17,6 +24,7 @@ import { findChromium } from './chromium_path';
 import { benchCourseList } from './bench_course_list';
 import { benchExam } from './bench_exam';
 import { benchHome } from './bench_home';
+import { benchRows } from './bench_rows';
 import { PHONE } from './phone';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,8 +45,8 @@ interface ValueSpec {
   readonly key: string;
   readonly label: string;
   readonly unit: 'ms' | 'KB';
-  /** A budget: the bench fails when a sample reaches it. */
-  readonly limit?: number;
+  /** A budget: the bench fails when a sample is over it. */
+  readonly max?: number;
 }
 
 interface Sampler {
@@ -108,7 +116,7 @@ const appStart: Sampler = {
   name: 'app start',
   build: 'production',
   values: [
-    { key: 'splashCodeKB', label: '(a) JS + CSS before the splash paints, gzip', unit: 'KB', limit: 95 },
+    { key: 'splashCodeKB', label: '(a) JS + CSS before the splash paints, gzip', unit: 'KB', max: 85 },
     { key: 'splashPaintMs', label: '(b) splash first paint (跳过 shown)', unit: 'ms' },
     { key: 'skipToHomeMs', label: '(c) tap 跳过 to the tab bar painted', unit: 'ms' },
   ],
@@ -185,12 +193,23 @@ const examPaper: Sampler = {
     { key: 'firstMountScriptMs', label: 'answering page, first time: its code run and mounted, script', unit: 'ms' },
     { key: 'firstOpenScriptMs', label: 'answering page, first time: paper of 200 opens, script', unit: 'ms' },
     { key: 'firstSheetScriptMs', label: 'answering page, first time: its answer sheet opens, script', unit: 'ms' },
-    { key: 'openScriptMs', label: 'paper of 200 questions opens, script', unit: 'ms', limit: 50 },
+    { key: 'openScriptMs', label: 'paper of 200 questions opens, script', unit: 'ms' },
     { key: 'openMs', label: 'paper of 200 questions: reply to first question shown', unit: 'ms' },
-    { key: 'sheetScriptMs', label: 'its answer sheet opens, script', unit: 'ms', limit: 50 },
+    { key: 'sheetScriptMs', label: 'its answer sheet opens, script', unit: 'ms' },
     { key: 'sheetMs', label: 'its answer sheet: tap to 200 cells shown', unit: 'ms' },
   ],
   sample: (page, served) => benchExam(page, served.url).then((t) => ({ ...t })),
+};
+
+const plainRows: Sampler = {
+  name: 'plain rows',
+  build: 'test',
+  values: [
+    { key: 'firstRowsScriptMs', label: 'page of 200 plain rows, first time: opens, script', unit: 'ms' },
+    { key: 'rowsScriptMs', label: 'page of 200 plain rows opens, script', unit: 'ms' },
+    { key: 'rowsMs', label: 'page of 200 plain rows: push to rows shown', unit: 'ms' },
+  ],
+  sample: (page, served) => benchRows(page, served.url).then((t) => ({ ...t })),
 };
 
 const homeTab: Sampler = {
@@ -200,11 +219,17 @@ const homeTab: Sampler = {
   sample: (page, served) => benchHome(page, served.url).then((t) => ({ ...t })),
 };
 
-const SAMPLERS: readonly Sampler[] = [appStart, minimalPage, courseList, examPaper, homeTab];
+// The order of a round: each figure right before its yardstick.
+const SAMPLERS: readonly Sampler[] = [appStart, minimalPage, examPaper, plainRows, courseList, homeTab];
 
-/** Values computed from the medians of others; `max` is a budget the ratio may reach, not pass. */
+/**
+ * A figure over its yardstick, one ratio a round (both from the same round's loads); `max` is a
+ * budget the median of the ratios may reach, not pass.
+ */
 const RATIOS: ReadonlyArray<{ label: string; over: string; under: string; max?: number }> = [
-  { label: 'splash first paint, app / minimal', over: 'app start.splashPaintMs', under: 'minimal page.paintMs', max: 4.5 },
+  { label: 'splash first paint, app / minimal page', over: 'app start.splashPaintMs', under: 'minimal page.paintMs', max: 4.5 },
+  { label: 'paper of 200 opens, script / 200 plain rows', over: 'exam paper.openScriptMs', under: 'plain rows.rowsScriptMs', max: 3 },
+  { label: 'its answer sheet opens, script / 200 plain rows', over: 'exam paper.sheetScriptMs', under: 'plain rows.rowsScriptMs', max: 3 },
 ];
 
 function median(xs: readonly number[]): number {
@@ -257,10 +282,11 @@ async function main(): Promise<number> {
     browser = await chromium.launch({ executablePath, headless: true });
     console.log(`chromium: ${executablePath}; CPU ${CPU_SLOWDOWN}x slower; ${RUNS} cold loads each\n`);
 
+    // Round by round, so that samples[key][i] of every key come from round i.
     const samples = new Map<string, number[]>();
-    for (const sampler of SAMPLERS) {
-      const target = served.get(sampler.build)!;
-      for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < RUNS; i++) {
+      for (const sampler of SAMPLERS) {
+        const target = served.get(sampler.build)!;
         await fetch(`${target.url}/__test__/reset`, { method: 'POST' });
         const { context, page } = await coldPage(browser);
         try {
@@ -276,37 +302,41 @@ async function main(): Promise<number> {
     }
 
     let failed = false;
-    const medians = new Map<string, number>();
     const rows: string[][] = [['measure', 'median', 'min', 'max', 'budget']];
+    const specs = new Map<string, ValueSpec>();
     for (const sampler of SAMPLERS) {
       for (const v of sampler.values) {
         const key = `${sampler.name}.${v.key}`;
+        specs.set(key, v);
         const xs = samples.get(key) ?? [];
-        const m = median(xs);
-        medians.set(key, m);
         const digits = v.unit === 'KB' ? 1 : 0;
         const fmt = (x: number) => `${x.toFixed(digits)} ${v.unit}`;
         let budget = '';
-        if (v.limit !== undefined) {
-          const over = xs.some((x) => x >= v.limit!);
+        if (v.max !== undefined) {
+          const over = xs.some((x) => x > v.max!);
           failed ||= over;
-          budget = `< ${v.limit} ${v.unit} ${over ? 'FAILED' : 'ok'}`;
+          budget = `<= ${v.max} ${v.unit} ${over ? 'FAILED' : 'ok'}`;
         }
-        rows.push([v.label, fmt(m), fmt(Math.min(...xs)), fmt(Math.max(...xs)), budget]);
+        rows.push([v.label, fmt(median(xs)), fmt(Math.min(...xs)), fmt(Math.max(...xs)), budget]);
       }
     }
+    rows.push(['', '', '', '', '']);
     for (const r of RATIOS) {
-      const over = medians.get(r.over);
-      const under = medians.get(r.under);
-      if (over === undefined || under === undefined || !(under > 0)) continue;
-      const ratio = over / under;
+      const over = samples.get(r.over) ?? [];
+      const under = samples.get(r.under) ?? [];
+      const ratios = over.map((x, i) => x / under[i]).filter((x) => Number.isFinite(x));
+      if (ratios.length === 0) continue;
+      const m = median(ratios);
       let budget = '';
       if (r.max !== undefined) {
-        const tooHigh = ratio > r.max;
+        const tooHigh = m > r.max;
         failed ||= tooHigh;
         budget = `<= ${r.max} ${tooHigh ? 'FAILED' : 'ok'}`;
       }
-      rows.push([r.label, ratio.toFixed(2), '', '', budget]);
+      // The figures it is made of, as medians, beside it.
+      const ms = (key: string) => `${median(samples.get(key) ?? []).toFixed(0)} ${specs.get(key)?.unit ?? ''}`;
+      budget = `${budget}  (${ms(r.over)} / ${ms(r.under)})`;
+      rows.push([r.label, m.toFixed(2), Math.min(...ratios).toFixed(2), Math.max(...ratios).toFixed(2), budget]);
     }
     // CJK characters take two columns in a terminal.
     const width = (text: string) => [...text].reduce((n, ch) => n + (/[\u2E80-\uFFFF]/.test(ch) ? 2 : 1), 0);

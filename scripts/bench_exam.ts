@@ -7,10 +7,11 @@
 // the page has been painted without it, so that "the paper opens" is the work the reply causes:
 // reading it, the state holder, the page's reaction and drawing, the request layer's overlay going.
 //
-// The paper is opened twice in one app: first straight after start-up, then, after leaving the
-// page, once more. The first time also pays for fetching, compiling and warming up the page's code,
-// whatever the paper's size, once per start of the app; those figures are reported without a
-// budget. The budgets hold for the second time, the cost of a paper of this size.
+// The paper is opened four times in one app: first straight after start-up, then, after leaving
+// the page each time, three times more. The first time also pays for fetching, compiling and
+// warming up the page's code, whatever the paper's size, once per start of the app; those figures
+// are reported beside. The figures of a paper of this size are the medians of the three later
+// openings, which the bench reads against its yardstick (bench_rows).
 import type { CDPSession, Page, Route } from '@playwright/test';
 import { SEEDED } from '../e2e/support/stand_in';
 
@@ -21,7 +22,7 @@ export interface ExamTimes {
   readonly firstOpenScriptMs: number;
   /** First opening: from the tap to the 200 cells of the answer sheet painted. */
   readonly firstSheetScriptMs: number;
-  /** The same for the second opening. */
+  /** The same for the later openings (medians). */
   readonly openScriptMs: number;
   readonly openMs: number;
   readonly sheetScriptMs: number;
@@ -32,6 +33,13 @@ const TIMEOUT_MS = 30_000;
 const ROUTE = '/exam/exam/simulation';
 const CERT_ID = 200;
 const QUESTIONS = 200;
+const LATER_OPENINGS = 3;
+
+function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
 
 declare global {
   interface Window {
@@ -112,7 +120,8 @@ const PROBE = `(() => {
   };
 })()`;
 
-async function scriptMs(cdp: CDPSession): Promise<number> {
+/** The main thread's JavaScript time so far, in ms (Chrome's ScriptDuration). */
+export async function scriptMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const m = metrics.find((x) => x.name === 'ScriptDuration');
   if (!m) throw new Error('Chrome reports no ScriptDuration');
@@ -179,16 +188,20 @@ export async function benchExam(page: Page, baseURL: string): Promise<ExamTimes>
   await cdp.send('Performance.enable');
 
   const first = await openPaper(page, cdp, nextPaperRequest);
-  await page.evaluate(() => window.__benchExam!.leave());
-  await page.evaluate(() => window.__benchExam!.settled());
-  const second = await openPaper(page, cdp, nextPaperRequest);
+  const later: Opening[] = [];
+  for (let i = 0; i < LATER_OPENINGS; i++) {
+    await page.evaluate(() => window.__benchExam!.leave());
+    await page.evaluate(() => window.__benchExam!.settled());
+    later.push(await openPaper(page, cdp, nextPaperRequest));
+  }
+  const of = (pick: (o: Opening) => number) => median(later.map(pick));
   return {
     firstMountScriptMs: first.mountScriptMs,
     firstOpenScriptMs: first.openScriptMs,
     firstSheetScriptMs: first.sheetScriptMs,
-    openScriptMs: second.openScriptMs,
-    openMs: second.openMs,
-    sheetScriptMs: second.sheetScriptMs,
-    sheetMs: second.sheetMs,
+    openScriptMs: of((o) => o.openScriptMs),
+    openMs: of((o) => o.openMs),
+    sheetScriptMs: of((o) => o.sheetScriptMs),
+    sheetMs: of((o) => o.sheetMs),
   };
 }

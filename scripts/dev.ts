@@ -28,20 +28,30 @@ function portFree(host: string, port: number): Promise<boolean> {
 }
 
 let standIn: StandIn | null = null;
-if (await standInAnswers(target.origin)) {
-  console.log(`Using the stand-in already at ${target.origin}`);
-} else {
-  const port = Number(target.port || 80);
-  if (!(await portFree(target.hostname, port))) {
-    console.error(`${target.origin} is taken by something that is not a stand-in; free it or set QUIL_STANDIN_URL.`);
-    process.exit(1);
-  }
-  standIn = await startStandIn({ host: target.hostname, port, distDir: null, testMode: process.env.QUIL_TEST === '1' });
-  console.log(`Stand-in (API only) at ${standIn.url}`);
+const reused = await standInAnswers(target.origin);
+const port = Number(target.port || 80);
+if (!reused && !(await portFree(target.hostname, port))) {
+  console.error(`${target.origin} is taken by something that is not a stand-in; free it or set QUIL_STANDIN_URL.`);
+  process.exit(1);
 }
 
 const vite = await createServer();
 await vite.listen();
+// The stand-in's links lead to Vite's origin, which proxies them, so documents and site pages are
+// the app's own origin.
+const viteOrigin = new URL(vite.resolvedUrls?.local[0] ?? `http://localhost:${vite.config.server.port ?? 5173}`).origin;
+if (reused) {
+  console.log(`Using the stand-in already at ${target.origin} (start it with QUIL_PUBLIC_URL=${viteOrigin} for its links to lead here)`);
+} else {
+  standIn = await startStandIn({
+    host: target.hostname,
+    port,
+    distDir: null,
+    testMode: process.env.QUIL_TEST === '1',
+    publicUrl: process.env.QUIL_PUBLIC_URL ?? viteOrigin,
+  });
+  console.log(`Stand-in (API only) at ${standIn.url}`);
+}
 console.log('QUIL平台 dev server (375 x 812 works best: a phone or the browser\'s device mode):');
 vite.printUrls();
 

@@ -134,15 +134,46 @@ describe('body size limit', () => {
 });
 
 describe('uploads', () => {
-  it('a stored picture is served at the URL the upload answered; another is a 404', async () => {
+  it('a stored picture is served at the URL the upload answered, on the stand-in whatever Host was named; another is a 404', async () => {
     const form = multipart(300);
-    const up = await send(`${standIn.url}/upload/img/cert`, { method: 'POST', headers: { 'content-type': form.type }, body: form.body });
+    const headers = { 'content-type': form.type, token: 'tok-zhangwei-5f2c9a', host: 'attacker.example' };
+    const up = await send(`${standIn.url}/upload/img/cert`, { method: 'POST', headers, body: form.body });
     const { data } = JSON.parse(up.body.toString()) as { data: { url: string } };
+    expect(data.url.startsWith(`${standIn.url}/upload/files/`)).toBe(true);
     const picture = await send(data.url);
     expect(picture.status).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.body.equals(form.data)).toBe(true);
     expect((await send(data.url.replace(/\d+\.png$/, '99.png'))).status).toBe(404);
+  });
+});
+
+describe('links', () => {
+  it('every link starts with the configured public URL, not the Host of the request', async () => {
+    const behind = await startStandIn({ publicUrl: 'https://quil.example/app/' });
+    try {
+      expect(behind.publicUrl).toBe('https://quil.example/app');
+      const home = await send(`${behind.url}/v5/getHomeInfo`, { headers: { host: 'attacker.example' } });
+      const images = JSON.stringify(JSON.parse(home.body.toString())).match(/"(image|photo|thumb|cover_url)":"[^"]*"/g) ?? [];
+      expect(images.length).toBeGreaterThan(10);
+      for (const i of images) expect(i).toMatch(/:"https:\/\/quil\.example\/app\/media\//);
+    } finally {
+      await behind.close();
+    }
+  });
+
+  it.each(['ftp://quil.example', 'quil.example', 'http://'])('a public URL of %j is refused at start', async (publicUrl) => {
+    await expect(startStandIn({ publicUrl })).rejects.toThrow(/public URL/);
+  });
+
+  it('a missing file under /media/ is a 404, not the app', async () => {
+    for (const p of ['/media/docs/missing.pdf', '/media/no_such_dir/x.png']) {
+      const r = await send(`${standIn.url}${p}`);
+      expect(r.status, p).toBe(404);
+      expect(r.headers['content-type']).toMatch(/^text\/plain/);
+      expect(r.body.toString()).not.toContain('<div id="root">');
+    }
+    expect((await send(`${standIn.url}/media/docs/handout.pdf`)).status).toBe(200);
   });
 });
 

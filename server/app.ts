@@ -21,10 +21,17 @@ export interface StandInOptions {
   readonly distDir?: string | null;
   /** Enables /__test__/ controls. */
   readonly testMode?: boolean;
+  /**
+   * The address learners reach the stand-in at, which every link it answers (pictures, clips,
+   * uploads, site pages) starts with; http://HOST:PORT by default.
+   */
+  readonly publicUrl?: string;
 }
 
 export interface StandIn {
   readonly url: string;
+  /** The base of the links it answers. */
+  readonly publicUrl: string;
   readonly db: Db;
   readonly controls: Controls;
   close(): Promise<void>;
@@ -48,6 +55,25 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.webp': 'image/webp',
 };
+
+/** The base of the links the stand-in answers: the configured one, else its own listening address. */
+export function linkBase(publicUrl: string | undefined, listening: string): string {
+  if (publicUrl === undefined || publicUrl.trim() === '') return listening;
+  let u: URL;
+  try {
+    u = new URL(publicUrl.trim());
+  } catch {
+    throw new RangeError(`the public URL must be an http(s) address: ${publicUrl}`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new RangeError(`the public URL must be an http(s) address: ${publicUrl}`);
+  return `${u.origin}${u.pathname}`.replace(/\/+$/, '');
+}
+
+/** A host to put in an address: one that listens on every interface is reached on this machine. */
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
 
 export function envelope(code: number, msg: string, data: unknown = null): ApiReply {
   return { code, msg, data };
@@ -291,6 +317,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const distDir = opts.distDir === undefined ? null : opts.distDir;
   const siteDir = path.join(here, 'site');
   const mediaDir = path.join(here, 'media');
+  // Known once the server listens; no request is handled before.
+  let baseUrl = '';
 
   const server = http.createServer(async (req, res) => {
     try {
@@ -359,6 +387,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           rawBody: raw,
           headers: req.headers,
           token: typeof req.headers['token'] === 'string' ? (req.headers['token'] as string) : '',
+          baseUrl,
         };
         const normal = (): unknown => {
           if (!route) return envelope(404, `接口不存在: ${p}`);
@@ -366,6 +395,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           return route.handle(ctx);
         };
         const scripted = controls.take(p);
+        if (scripted?.kind === 'delayHead') {
+          // A slow reply is slow on its way back: the server did its work when the request came,
+          // so a later request's work (a newer sum picture, say) still lands after it.
+          const done = normal();
+          return await play(scripted, res, jsonAnswer(res, () => done));
+        }
         if (scripted) return await play(scripted, res, jsonAnswer(res, normal));
         return sendJson(res, 200, normal());
       }
@@ -375,6 +410,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         const scripted = controls.take(p);
         if (scripted) return await play(scripted, res, mediaAnswer(req, res, mediaDir, p.slice('/media/'.length)));
         if (await serveFile(req, res, mediaDir, p.slice('/media/'.length))) return;
+        // A missing file is missing, not a page of the app (a PDF reader would get HTML).
+        res.writeHead(NOT_FOUND.status, { ...NOT_FOUND.headers, 'cache-control': 'no-cache' });
+        return void res.end(req.method === 'HEAD' ? undefined : NOT_FOUND.body);
       }
       if (p === '/site' || p.startsWith('/site/')) {
         const rel = p.slice('/site'.length).replace(/^\/+/, '') || 'index.html';
@@ -418,15 +456,21 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
   });
 
-  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve));
+  const host = opts.host ?? '127.0.0.1';
+  // A wrong public URL is found before the port is taken.
+  linkBase(opts.publicUrl, 'http://127.0.0.1');
+  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, host, resolve));
   const addr = server.address() as AddressInfo;
+  const url = `http://${reachableHost(host)}:${addr.port}`;
+  baseUrl = linkBase(opts.publicUrl, url);
   const sockets = new Set<import('node:net').Socket>();
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
   return {
-    url: `http://${opts.host ?? '127.0.0.1'}:${addr.port}`,
+    url,
+    publicUrl: baseUrl,
     db,
     controls,
     close: () =>

@@ -14,11 +14,22 @@ export function accounts(ctx: ApiContext): Account[] {
   return ctx.db.part('accounts', () => loadSeed<{ users: Account[] }>('accounts.json').users);
 }
 
+const EXPIRED = '登录已过期，请重新登录';
+
 /** The signed-in account, or the refusal to answer with. */
 export function requireUser(ctx: ApiContext): Account | ApiReply {
-  if (ctx.token === '') return fail('请先登录', 401);
-  const user = accounts(ctx).find((u) => u.token === ctx.token);
-  return user ?? fail('登录已过期，请重新登录', 1001);
+  const user = optionalUser(ctx);
+  return user ?? fail('请先登录', 401);
+}
+
+/**
+ * For pages a signed-out learner may see too: the account, null without a token, or the refusal
+ * of a token that names nobody. Asked before anything else, as the real server's sign-in check is.
+ */
+export function optionalUser(ctx: ApiContext): Account | null | ApiReply {
+  const token = ctx.token;
+  if (token === '') return null;
+  return accounts(ctx).find((u) => u.token === token) ?? fail(EXPIRED, 1001);
 }
 
 export function isReply(v: unknown): v is ApiReply {

@@ -1,7 +1,8 @@
 // Adverts (the splash and the home page's pop-up), their click reports and the latest app version.
 // None needs a sign-in: the splash asks before the learner has signed in. Links and pictures are
-// stored as paths and answered as full URLs on the origin the app asked.
+// stored as paths and answered as full URLs on the stand-in's base.
 import { loadSeed } from '../db';
+import { absolute } from './links';
 import { type ApiContext, type ApiRoute, fail, ok } from './types';
 
 export interface Advert {
@@ -29,12 +30,6 @@ interface AdvertPart extends AdvertSeed {
 
 export function advertPart(ctx: ApiContext): AdvertPart {
   return ctx.db.part('adverts', () => ({ ...loadSeed<AdvertSeed>('adverts.json'), clicks: {} }));
-}
-
-function absolute(ctx: ApiContext, link: string): string {
-  if (!link.startsWith('/')) return link;
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${link}`;
 }
 
 export const advertRoutes: ApiRoute[] = [

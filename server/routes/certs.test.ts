@@ -15,7 +15,7 @@ function call(db: Db, path: string, p: { query?: Record<string, string>; body?: 
     query: p.query ?? {},
     body: p.body ?? {},
     rawBody: Buffer.alloc(0),
-    headers: { host: 'quil.test' },
+    headers: {}, baseUrl: 'http://quil.test',
     token: p.token ?? ZHANGWEI,
   };
   return route.handle(ctx) as ApiReply;

@@ -3,6 +3,7 @@
 // from server/seed/certs.json; a sync and a reissue change the in-memory copy until the next reset.
 import { loadSeed, type Db } from '../db';
 import { isReply, requireUser, type Account } from './accounts';
+import { absolute } from './links';
 import { type ApiContext, type ApiReply, type ApiRoute, bodyMap, fail, ok } from './types';
 
 export interface SeedCertEntry extends Record<string, unknown> {
@@ -68,12 +69,6 @@ export function certsOf(db: Db, userId: number): SeedCertEntry[] {
 
 export function repairsOf(db: Db): readonly RepairRequest[] {
   return store(db).repairs;
-}
-
-function absolute(ctx: ApiContext, link: string): string {
-  if (/^https?:\/\//.test(link)) return link;
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${link}`;
 }
 
 /** A certificate id as the app sends it: a decimal text (or a whole number). */

@@ -14,6 +14,7 @@ function call(db: Db, path: string, p: { query?: Record<string, string>; body?: 
     rawBody: Buffer.alloc(0),
     headers: {},
     token: p.token ?? '',
+    baseUrl: 'http://stand-in:1',
   };
   return route.handle(ctx) as ApiReply;
 }

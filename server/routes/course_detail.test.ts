@@ -11,7 +11,7 @@ const LINA = 'tok-lina-8d41e7'; // enrolled nowhere
 function call(db: Db, path: string, opts: { query?: Record<string, string>; body?: unknown; token?: string } = {}): ApiReply {
   const route = courseDetailRoutes.find((r) => r.path === path)!;
   const method = route.method ?? 'GET';
-  return route.handle({ db, method, query: opts.query ?? {}, body: opts.body ?? {}, rawBody: Buffer.alloc(0), headers: { host: 'stand-in:1' }, token: opts.token ?? '' }) as ApiReply;
+  return route.handle({ db, method, query: opts.query ?? {}, body: opts.body ?? {}, rawBody: Buffer.alloc(0), headers: {}, baseUrl: 'http://stand-in:1', token: opts.token ?? '' }) as ApiReply;
 }
 
 function read(r: ApiReply): CourseDetailEntity {
@@ -49,7 +49,7 @@ describe('course detail stand-in', () => {
     ['/v5/special/detail', { course_id: 'x' }, '', 1],
     ['/v5/continue/detail', { id: '9999' }, '', 1],
     ['/v5/direction/detail', {}, '', 1],
-    ['/v5/direction/detail', { id: '1001' }, 'tok-nobody', 401],
+    ['/v5/direction/detail', { id: '1001' }, 'tok-nobody', 1001],
   ] as const)('refuses %s %j', (path, query, token, code) => {
     expect(call(new Db(), path, { query, token })).toMatchObject({ code, data: null });
   });

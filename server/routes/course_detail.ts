@@ -2,7 +2,8 @@
 // who is signed in: "userApply" and the last studied lesson of a continuing course, finished
 // lessons, and the "apply" of an exam direction. Seed: server/seed/course_details.json.
 import { loadSeed } from '../db';
-import { accounts } from './accounts';
+import { isReply, optionalUser } from './accounts';
+import { absolute } from './links';
 import { type ApiContext, type ApiReply, type ApiRoute, bodyMap, fail, ok } from './types';
 
 interface SeedNode {
@@ -49,19 +50,16 @@ function part(ctx: ApiContext): CourseDetailSeed {
   return ctx.db.part('course_details', () => ({ enrolments: [], ...loadSeed<Omit<CourseDetailSeed, 'enrolments'>>('course_details.json') }));
 }
 
-function absolute(ctx: ApiContext, link: unknown): unknown {
-  if (typeof link !== 'string' || !link.startsWith('/')) return link;
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${link}`;
+/** A seeded picture as an address; a member that is not a text stays as it is. */
+function linkOf(ctx: ApiContext, link: unknown): unknown {
+  return typeof link === 'string' ? absolute(ctx, link) : link;
 }
 
-/** The signed-in learner's id, null when signed out; undefined for a token that names nobody. */
-function learner(ctx: ApiContext): number | null | undefined {
-  if (ctx.token === '') return null;
-  return accounts(ctx).find((u) => u.token === ctx.token)?.id;
+/** The signed-in learner's id, null when signed out, or the refusal of a token that names nobody. */
+function learner(ctx: ApiContext): number | null | ApiReply {
+  const user = optionalUser(ctx);
+  return isReply(user) ? user : (user?.id ?? null);
 }
-
-const EXPIRED = fail('登录已过期，请重新登录', 401);
 
 function idParam(ctx: ApiContext, key: string): number | null {
   const text = ctx.query[key] ?? '';
@@ -73,30 +71,31 @@ function withFinish(nodes: SeedNode[], shown: boolean): SeedNode[] {
 }
 
 function subjectDetail(ctx: ApiContext): ApiReply {
+  const userId = learner(ctx);
+  if (isReply(userId)) return userId;
   const id = idParam(ctx, 'course_id');
   if (id === null) return fail('参数错误：course_id');
-  if (learner(ctx) === undefined) return EXPIRED;
   const found = part(ctx).subjects.find((s) => s.course.id === id);
   if (!found) return fail('课程不存在');
   const course = found.course as SeedCourse & { image?: string; teacher?: { avatar?: string } };
   return ok({
-    course: { ...course, image: absolute(ctx, course.image), teacher: course.teacher && { ...course.teacher, avatar: absolute(ctx, course.teacher.avatar) } },
+    course: { ...course, image: linkOf(ctx, course.image), teacher: course.teacher && { ...course.teacher, avatar: linkOf(ctx, course.teacher.avatar) } },
     chapterList: found.chapterList ?? [],
     qaList: found.qaList,
   });
 }
 
 function continueDetail(ctx: ApiContext): ApiReply {
+  const userId = learner(ctx);
+  if (isReply(userId)) return userId;
   const id = idParam(ctx, 'id');
   if (id === null) return fail('参数错误：id');
-  const userId = learner(ctx);
-  if (userId === undefined) return EXPIRED;
   const seed = part(ctx);
   const found = seed.continuing.find((c) => c.course.id === id);
   if (!found) return fail('课程不存在');
   const apply = userId === null ? undefined : seed.continueApplies.find((a) => a.user_id === userId && a.course_id === id);
   return ok({
-    course: { ...found.course, photo: absolute(ctx, found.course['photo']) },
+    course: { ...found.course, photo: linkOf(ctx, found.course['photo']) },
     userApply: apply ? 1 : 0,
     chapter: apply?.chapter_id === undefined ? null : { course_id: id, chapter_id: apply.chapter_id },
     lessonList: withFinish(found.lessonList ?? [], apply !== undefined),
@@ -105,22 +104,24 @@ function continueDetail(ctx: ApiContext): ApiReply {
 }
 
 function directionDetail(ctx: ApiContext): ApiReply {
+  const userId = learner(ctx);
+  if (isReply(userId)) return userId;
   const id = idParam(ctx, 'id');
   if (id === null) return fail('参数错误：id');
-  const userId = learner(ctx);
-  if (userId === undefined) return EXPIRED;
   const seed = part(ctx);
   const found = seed.exams.find((e) => e.direction.id === id);
   if (!found) return fail('方向不存在');
   const apply = userId === null ? undefined : seed.examApplies.find((a) => a.user_id === userId && a.direction_id === id);
   return ok({
-    direction: { ...found.direction, photo: absolute(ctx, found.direction.photo) },
+    direction: { ...found.direction, photo: linkOf(ctx, found.direction.photo) },
     apply: apply ? { course_id: apply.course_id, cert_id: apply.cert_id } : null,
-    certList: found.certList.map((c) => ({ ...c, course: c.course.map((k) => ({ ...k, photo: absolute(ctx, k.photo) })) })),
+    certList: found.certList.map((c) => ({ ...c, course: c.course.map((k) => ({ ...k, photo: linkOf(ctx, k.photo) })) })),
   });
 }
 
 function enroll(ctx: ApiContext): ApiReply {
+  const userId = learner(ctx);
+  if (isReply(userId)) return userId;
   const body = bodyMap(ctx);
   const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '');
   // Kept as sent; a value of spaces alone says nothing, so it is refused like a missing one.
@@ -128,8 +129,6 @@ function enroll(ctx: ApiContext): ApiReply {
   if (entry.cert_name.trim() === '') return fail('请选择报考证书');
   if (entry.name.trim() === '') return fail('请填写姓名');
   if (entry.phone.trim() === '') return fail('请填写手机号');
-  const userId = learner(ctx);
-  if (userId === undefined) return EXPIRED;
   part(ctx).enrolments.push({ user_id: userId, ...entry });
   return ok(null, '提交成功');
 }

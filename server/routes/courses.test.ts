@@ -11,7 +11,7 @@ import type { ApiContext, ApiReply } from './types';
 const mediaDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media');
 
 function ctxOf(db: Db, query: Record<string, string> = {}): ApiContext {
-  return { db, method: 'GET', query, body: {}, rawBody: Buffer.alloc(0), headers: { host: 'stand-in:1' }, token: '' };
+  return { db, method: 'GET', query, body: {}, rawBody: Buffer.alloc(0), headers: {}, baseUrl: 'http://stand-in:1', token: '' };
 }
 
 function call(path: string, query: Record<string, string> = {}, db = new Db()): ApiReply {

@@ -1,7 +1,8 @@
 // The course lists: the filter categories, the directions of the exam list and the search, the
 // subject courses and the continuing-education courses. None needs a sign-in. Pictures are stored
-// as paths and answered as full URLs on the origin the app asked.
+// as paths and answered as full URLs on the stand-in's base.
 import { loadSeed } from '../db';
+import { absolute } from './links';
 import { type ApiContext, type ApiRoute, fail, ok } from './types';
 
 export interface CategorySeed {
@@ -63,12 +64,6 @@ interface CourseSeed {
 
 export function coursePart(ctx: ApiContext): CourseSeed {
   return ctx.db.part('courses', () => loadSeed<CourseSeed>('courses.json'));
-}
-
-function absolute(ctx: ApiContext, link: string): string {
-  if (!link.startsWith('/')) return link;
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${link}`;
 }
 
 /** A query value that must be a whole number when it is present. */

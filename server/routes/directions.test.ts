@@ -10,7 +10,7 @@ const LINA = 'tok-lina-8d41e7'; // project school of type 3
 
 function detail(db: Db, id: string, token = ''): ApiReply {
   const route = directionRoutes.find((r) => r.path === '/v5/direction/newDetail')!;
-  return route.handle({ db, method: 'GET', query: { id }, body: {}, rawBody: Buffer.alloc(0), headers: { host: 'stand-in:1' }, token }) as ApiReply;
+  return route.handle({ db, method: 'GET', query: { id }, body: {}, rawBody: Buffer.alloc(0), headers: {}, baseUrl: 'http://stand-in:1', token }) as ApiReply;
 }
 
 function read(r: ApiReply): DirectionDataModel {
@@ -31,9 +31,9 @@ describe('/v5/direction/newDetail', () => {
 
   it.each([
     { who: 'signed out', token: '', id: '1002', apply: null, applied: [false, false], school: null },
-    { who: 'signed in, not enrolled', token: ZHANGWEI, id: '1001', apply: null, applied: [false, false], school: null },
+    { who: 'signed in, not enrolled', token: ZHANGWEI, id: '1001', apply: null, applied: [false, false, false], school: null },
     { who: 'enrolled', token: ZHANGWEI, id: '1002', apply: { certId: 13, courseId: 10021 }, applied: [true, false], school: null },
-    { who: 'school student of type 3', token: LINA, id: '1001', apply: null, applied: [false, false], school: { type: 3, certs: [12, 14], dirs: [1001, 1003] } },
+    { who: 'school student of type 3', token: LINA, id: '1001', apply: null, applied: [false, false, false], school: { type: 3, certs: [12, 14], dirs: [1001, 1003] } },
   ])('a $who learner', ({ token, id, apply, applied, school }) => {
     const m = read(detail(new Db(), id, token));
     expect(m.apply === null ? null : { certId: m.apply.certId, courseId: m.apply.courseId }).toEqual(apply);
@@ -49,7 +49,7 @@ describe('/v5/direction/newDetail', () => {
     { id: '', token: '', code: 1 },
     { id: '1x', token: '', code: 1 },
     { id: '999', token: '', code: 1 },
-    { id: '1001', token: 'tok-nobody', code: 401 },
+    { id: '1001', token: 'tok-nobody', code: 1001 },
   ])('refuses id "$id" with token "$token"', ({ id, token, code }) => {
     expect(detail(new Db(), id, token)).toMatchObject({ code, data: null });
   });

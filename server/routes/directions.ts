@@ -2,7 +2,8 @@
 // ("apply" and the certificates' "is_apply"), and for a project-school student the school record
 // that decides which certificates the school has signed. Seed: server/seed/directions.json.
 import { loadSeed } from '../db';
-import { accounts } from './accounts';
+import { isReply, optionalUser } from './accounts';
+import { absolute } from './links';
 import { type ApiContext, type ApiReply, type ApiRoute, fail, ok } from './types';
 
 interface SeedCert {
@@ -45,26 +46,16 @@ function directionPart(ctx: ApiContext): DirectionSeed {
   return ctx.db.part('directions', () => loadSeed<DirectionSeed>('directions.json'));
 }
 
-function absolute(ctx: ApiContext, link: string): string {
-  if (!link.startsWith('/')) return link;
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${link}`;
-}
-
 function newDetail(ctx: ApiContext): ApiReply {
+  // Signed out is a valid way to look; a token that names nobody is an expired login.
+  const user = optionalUser(ctx);
+  if (isReply(user)) return user;
+  const userId = user?.id ?? null;
   const idText = ctx.query['id'] ?? '';
   if (!/^\d+$/.test(idText)) return fail('参数错误：id');
   const seed = directionPart(ctx);
   const found = seed.directions.find((d) => d.id === Number(idText));
   if (!found) return fail('方向不存在');
-
-  // Signed out is a valid way to look; a token that names nobody is an expired login.
-  let userId: number | null = null;
-  if (ctx.token !== '') {
-    const user = accounts(ctx).find((u) => u.token === ctx.token);
-    if (!user) return fail('登录已过期，请重新登录', 401);
-    userId = user.id;
-  }
 
   const apply = userId === null ? undefined : seed.applies.find((a) => a.user_id === userId && a.direction_id === found.id);
   const school = userId === null ? undefined : seed.schools.find((s) => s.user_id === userId);

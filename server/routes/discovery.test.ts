@@ -14,7 +14,7 @@ function call(db: Db, path: string, o: { query?: Record<string, string>; body?: 
     query: o.query ?? {},
     body: o.body ?? {},
     rawBody: Buffer.alloc(0),
-    headers: { host: '127.0.0.1:8080' },
+    headers: {}, baseUrl: 'http://127.0.0.1:8080',
     token: o.token ?? '',
   }) as ApiReply;
 }

@@ -2,6 +2,7 @@
 // index and each school's home, which only the school's own students may open.
 import { loadSeed } from '../db';
 import { accounts, isReply, requireUser } from './accounts';
+import { absolute } from './links';
 import { type ApiContext, type ApiRoute, bodyMap, fail, ok } from './types';
 
 type Row = Record<string, unknown>;
@@ -23,12 +24,6 @@ function newsPart(ctx: ApiContext): NewsSeed {
 
 function vocationalPart(ctx: ApiContext): VocationalSeed {
   return ctx.db.part('vocational', () => loadSeed<VocationalSeed>('vocational.json'));
-}
-
-function absolute(ctx: ApiContext, link: string): string {
-  if (/^https?:\/\//.test(link) || link === '') return link;
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${link}`;
 }
 
 /** A positive whole number of the query, or null. */

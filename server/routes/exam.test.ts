@@ -22,7 +22,7 @@ function call(db: Db, path: string, p: { query?: Record<string, string>; body?: 
     query: p.query ?? {},
     body: p.body ?? {},
     rawBody: Buffer.alloc(0),
-    headers: { host: 'stand-in:1' },
+    headers: {}, baseUrl: 'http://stand-in:1',
     token: p.token ?? ZHANGWEI,
   };
   return route.handle(ctx) as ApiReply;
@@ -37,7 +37,8 @@ function data<T = Json>(r: ApiReply): T {
 const mockPaper = (db: Db, token = ZHANGWEI) => data(call(db, '/v5/mockexam/getPaper', { query: { cert_id: '12' }, token }));
 const sheetAnswers = (paper: Json) =>
   Object.fromEntries((paper['answerSheet'] as { list: { question_id: number; answer: number }[] }[]).flatMap((g) => g.list.map((e) => [e.question_id, e.answer])));
-const attempts = (db: Db) => (db.snapshot()['exam'] as { attempts: Json[] }).attempts;
+// The attempts made here, not the records seeded from before.
+const attempts = (db: Db) => (db.snapshot()['exam'] as { attempts: Json[] }).attempts.filter((a) => a['past'] === undefined);
 
 afterEach(() => {
   vi.useRealTimers();

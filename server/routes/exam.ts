@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { loadSeed } from '../db';
 import { isReply, requireUser, type Account } from './accounts';
+import { absolute } from './links';
 import { type ApiContext, type ApiReply, type ApiRoute, bodyMap, fail, ok } from './types';
 
 export type ExamKind = 'online' | 'simulation' | 'brushTheTopic' | 'keepLearningOnline' | 'keepLearningbrushTheTopic';
@@ -60,9 +61,25 @@ interface SeedCert {
   has_paper?: unknown;
 }
 
+/** A formal paper a learner handed in before, as the certificate list's exam records name it. */
+interface SeedRecord {
+  record_id: number;
+  paper_id: number;
+  user_id: number;
+  cert_id: number;
+  kind: FormalKind;
+  /** When the paper was opened, an ISO time with its offset, and how long it took. */
+  started: string;
+  minutes: number;
+  answers: Record<string, string>;
+  /** The attempt failed and a re-sit may still be asked for. */
+  resit_open?: boolean;
+}
+
 interface ExamSeed {
   certs: SeedCert[];
   papers: SeedPaper[];
+  records: SeedRecord[];
 }
 
 interface Attempt {
@@ -81,6 +98,8 @@ interface Attempt {
   record_id: number | null;
   /** A formal paper whose re-sit was granted no longer blocks a new attempt. */
   closed: boolean;
+  /** A seeded record from before: it never blocks a new attempt, and keeps its own paper number. */
+  past?: { paper_id: number };
 }
 
 interface Ticket {
@@ -168,7 +187,32 @@ const qid = (q: SeedQuestion) => Number(q.id);
 // ---------------------------------------------------------------- state
 
 function store(ctx: ApiContext): ExamStore {
-  return ctx.db.part<ExamStore>('exam', () => ({ attempts: [], tickets: {}, next_record_id: 1 }));
+  return ctx.db.part<ExamStore>('exam', () => ({ attempts: seed().records.map(pastAttempt), tickets: {}, next_record_id: 1 }));
+}
+
+function pastAttempt(r: SeedRecord): Attempt {
+  const started = Date.parse(r.started);
+  const paper = paperOf(r.kind, r.cert_id);
+  if (!paper || Number.isNaN(started)) throw new Error(`exam record ${r.record_id}: no ${r.kind} paper of ${r.cert_id}, or a bad time`);
+  return {
+    sign: newSign(),
+    user_id: r.user_id,
+    kind: r.kind,
+    cert_id: r.cert_id,
+    answers: { ...r.answers },
+    current: qid(paper.questions[0]!),
+    started_at: started,
+    deadline: started + (paper.paper_time ?? 60) * 60_000,
+    handed_in: { is_submit: 2, at: started + r.minutes * 60_000 },
+    record_id: r.record_id,
+    closed: r.resit_open !== true,
+    past: { paper_id: r.paper_id },
+  };
+}
+
+/** The paper number a marked paper is asked by. */
+function attemptPaperId(a: Attempt): number {
+  return a.past?.paper_id ?? paperId(paperOfAttempt(a));
 }
 
 const newSign = () => `sg${randomBytes(12).toString('hex')}`;
@@ -209,11 +253,12 @@ function openAttempt(ctx: ApiContext, user: Account, paper: SeedPaper): Attempt 
   return attempt;
 }
 
-/** A handed-in formal paper that still stands (no re-sit granted). */
-function standingFormal(ctx: ApiContext, user: Account, certId: number): Attempt | undefined {
-  return store(ctx).attempts.find(
+/** A handed-in formal paper that still stands (no re-sit granted); a past one only where asked. */
+function standingFormal(ctx: ApiContext, user: Account, certId: number, withPast = false): Attempt | undefined {
+  const open = store(ctx).attempts.filter(
     (a) => a.user_id === user.id && a.cert_id === certId && (a.kind === 'online' || a.kind === 'keepLearningOnline') && a.handed_in !== null && !a.closed,
   );
+  return open.find((a) => a.past === undefined) ?? (withPast ? open[0] : undefined);
 }
 
 function paperOfAttempt(a: Attempt): SeedPaper {
@@ -225,12 +270,6 @@ function remainSeconds(a: Attempt): number {
 }
 
 // ---------------------------------------------------------------- replies
-
-function mediaUrl(ctx: ApiContext, link: string): string {
-  if (/^https?:\/\//.test(link)) return link;
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${link}`;
-}
 
 function shanghaiTime(ms: number): string {
   const parts = Object.fromEntries(
@@ -268,12 +307,12 @@ function questionReply(ctx: ApiContext, a: Attempt, index: number, marked = fals
     score: q.score ?? 1,
     maker: q.maker ?? 1,
     reference: reveal ? (q.reference ?? '') : null,
-    options: (q.options ?? []).map((o) => ({ opt: o.opt, txt: o.txt, imgs: (o.imgs ?? []).map((u) => mediaUrl(ctx, u)) })),
+    options: (q.options ?? []).map((o) => ({ opt: o.opt, txt: o.txt, imgs: (o.imgs ?? []).map((u) => absolute(ctx, u)) })),
     user_answer: a.answers[String(qid(q))] ?? null,
     sort: index + 1,
   };
   if (next) reply['next_id'] = qid(next);
-  reply['imgs'] = (q.imgs ?? []).map((u) => mediaUrl(ctx, u));
+  reply['imgs'] = (q.imgs ?? []).map((u) => absolute(ctx, u));
   return reply;
 }
 
@@ -462,7 +501,7 @@ function examInfoRoute(kind: FormalKind): ApiRoute {
         org_code: user['org_code'] ?? null,
         audit_status: user['audit_status'] ?? null,
         real_name: user['real_name'] ?? null,
-        photo: typeof user['photo'] === 'string' ? mediaUrl(ctx, user['photo']) : null,
+        photo: typeof user['photo'] === 'string' ? absolute(ctx, user['photo']) : null,
         card: user['card'] ?? null,
       },
     });
@@ -591,7 +630,7 @@ function formalMarkedRoute(kind: FormalKind): ApiRoute {
   return route('GET', `${formalPaths[kind].base}/seePaper`, (ctx, user) => {
     const recordId = wholeNumber(ctx.query['record_id']);
     const pid = wholeNumber(ctx.query['paper_id']);
-    const a = lastHandedIn(ctx, user, (x) => x.kind === kind && x.record_id === recordId && paperId(paperOfAttempt(x)) === pid);
+    const a = lastHandedIn(ctx, user, (x) => x.kind === kind && x.record_id === recordId && attemptPaperId(x) === pid);
     return a ? ok(markedReply(ctx, user, a)) : fail('暂无考试记录');
   });
 }
@@ -660,7 +699,8 @@ export const examRoutes: ApiRoute[] = [
   route('POST', '/v5/exam/reexamine', (ctx, user) => {
     const certId = wholeNumber(bodyMap(ctx)['cert_id']);
     if (certId === null) return fail('参数错误');
-    const standing = standingFormal(ctx, user, certId);
+    // A failed paper from before the stand-in started counts as much as one handed in since.
+    const standing = standingFormal(ctx, user, certId, true);
     if (!standing) return fail('暂无可补考的考试');
     const cert = seed().certs.find((c) => c.cert_id === certId);
     // The re-sit answers in its own data: 0 granted, 88 to be paid for first.

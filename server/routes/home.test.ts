@@ -5,7 +5,7 @@ import { homeRoutes } from './home';
 import type { ApiContext, ApiReply } from './types';
 
 function ctx(db: Db, query: Record<string, string>): ApiContext {
-  return { db, method: 'GET', query, body: {}, rawBody: Buffer.alloc(0), headers: { host: '127.0.0.1:8080' }, token: '' };
+  return { db, method: 'GET', query, body: {}, rawBody: Buffer.alloc(0), headers: {}, baseUrl: 'http://127.0.0.1:8080', token: '' };
 }
 
 function call(db: Db, path: string, query: Record<string, string> = {}): ApiReply {

@@ -1,6 +1,7 @@
 // The home tab's record and the teacher list. Neither needs a sign-in. Pictures and site links are
-// stored as paths and answered as full URLs on the origin the app asked; route links stay as they are.
+// stored as paths and answered as full URLs on the stand-in's base; route links stay as they are.
 import { loadSeed } from '../db';
+import { absolute } from './links';
 import { type ApiContext, type ApiRoute, fail, ok } from './types';
 
 interface Teacher {
@@ -29,12 +30,6 @@ export const TEACHER_PAGE_SIZE = 8;
 
 export function homePart(ctx: ApiContext): HomeSeed {
   return ctx.db.part('home', () => loadSeed<HomeSeed>('home.json'));
-}
-
-function absolute(ctx: ApiContext, link: string): string {
-  if (!link.startsWith('/')) return link;
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${link}`;
 }
 
 // A teacher without a portrait is sent without the member, as the server does for an unset one.

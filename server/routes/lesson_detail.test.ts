@@ -10,7 +10,7 @@ const LINA = 'tok-lina-8d41e7'; // project school of type 3, signed 12 and 14
 
 function call(db: Db, path: string, query: Record<string, string>, token = '', body: unknown = {}): ApiReply {
   const route = lessonDetailRoutes.find((r) => r.path === path)!;
-  return route.handle({ db, method: route.method!, query, body, rawBody: Buffer.alloc(0), headers: { host: 'stand-in:1' }, token }) as ApiReply;
+  return route.handle({ db, method: route.method!, query, body, rawBody: Buffer.alloc(0), headers: {}, baseUrl: 'http://stand-in:1', token }) as ApiReply;
 }
 
 const detail = (db: Db, id: number, certId: number, token = '') => call(db, '/v5/course', { id: String(id), cert_id: String(certId) }, token);

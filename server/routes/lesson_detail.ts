@@ -7,7 +7,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSeed } from '../db';
-import { isReply, requireUser, type Account } from './accounts';
+import { isReply, optionalUser, requireUser, type Account } from './accounts';
+import { absolute } from './links';
 import { type ApiContext, type ApiReply, type ApiRoute, bodyMap, fail, ok } from './types';
 
 interface SeedLesson {
@@ -110,10 +111,8 @@ function courseOf(ctx: ApiContext, id: number): SeedCourse | null {
   return name === null ? null : { ...seed.template, id, name, photo: '/media/covers/jianzaoshi.jpg' };
 }
 
-function absolute(ctx: ApiContext, link: string | undefined): string {
-  if (link === undefined || !link.startsWith('/')) return link ?? '';
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${link}`;
+function linkOf(ctx: ApiContext, link: string | undefined): string {
+  return absolute(ctx, link ?? '');
 }
 
 /** The lesson tree in the course's layout; nodes without a seeded id get one from their place. */
@@ -153,6 +152,9 @@ function schoolOf(ctx: ApiContext, user: Account) {
 }
 
 function courseDetail(ctx: ApiContext): ApiReply {
+  // Signed out is a valid way to look; a token that names nobody is an expired login.
+  const user = optionalUser(ctx);
+  if (isReply(user)) return user;
   const idText = ctx.query['id'] ?? '';
   const certText = ctx.query['cert_id'] ?? '';
   if (!/^-?\d+$/.test(idText)) return fail('参数错误：id');
@@ -160,14 +162,6 @@ function courseDetail(ctx: ApiContext): ApiReply {
   const course = courseOf(ctx, Number(idText));
   if (!course) return fail('课程不存在');
   const certId = Number(certText);
-
-  // Signed out is a valid way to look; a token that names nobody is an expired login.
-  let user: Account | null = null;
-  if (ctx.token !== '') {
-    const u = requireUser(ctx);
-    if (isReply(u)) return u;
-    user = u;
-  }
 
   const seed = lessonPart(ctx);
   const dirs = directionSeed(ctx);
@@ -187,8 +181,8 @@ function courseDetail(ctx: ApiContext): ApiReply {
   return ok({
     course: {
       ...block,
-      photo: absolute(ctx, course.photo),
-      teacher_avater: absolute(ctx, course.teacher_avater),
+      photo: linkOf(ctx, course.photo),
+      teacher_avater: linkOf(ctx, course.teacher_avater),
       all_teacher: (course.all_teacher ?? []).map((t) => ({ ...t, avatar: absolute(ctx, t.avatar) })),
       lesson_count: lessonCount,
     },

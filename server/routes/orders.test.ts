@@ -13,7 +13,7 @@ function ctx(db: Db, o: { body?: unknown; query?: Record<string, string>; token?
     query: o.query ?? {},
     body: o.body ?? {},
     rawBody: Buffer.alloc(0),
-    headers: { host: '127.0.0.1:8080' },
+    headers: {}, baseUrl: 'http://127.0.0.1:8080',
     token: o.token ?? TOKEN,
   };
 }

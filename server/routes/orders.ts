@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { loadSeed } from '../db';
 import { isReply, requireUser } from './accounts';
+import { absolute } from './links';
 import { type ApiContext, type ApiReply, type ApiRoute, bodyMap, fail, ok } from './types';
 
 interface SeedCert {
@@ -40,12 +41,6 @@ export function orderPart(ctx: ApiContext): OrderPart {
 }
 
 const TYPE_NAMES: Record<string, string> = { '1': '报考费', '2': '补考费', '3': '补证费' };
-
-function absolute(ctx: ApiContext, link: string): string {
-  if (!link.startsWith('/')) return link;
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${link}`;
-}
 
 /** An id the app sends as its decimal text (a number is taken too). */
 function idText(v: unknown): string | null {

@@ -30,6 +30,7 @@ function call(db: Db, path: string, p: Call = {}): ApiReply {
     rawBody: Buffer.alloc(0),
     headers: { 'device-id': p.device ?? 'dev-1' },
     token: p.token ?? '',
+    baseUrl: 'http://stand-in:1',
   };
   return route.handle(ctx) as ApiReply;
 }

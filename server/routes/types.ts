@@ -17,6 +17,8 @@ export interface ApiContext {
   readonly headers: IncomingHttpHeaders;
   /** The "Token" header, or the empty text. */
   readonly token: string;
+  /** The stand-in's own address ("http://127.0.0.1:8080"), which every link it answers starts with. */
+  readonly baseUrl: string;
 }
 
 export interface ApiRoute {

@@ -1,8 +1,15 @@
 // The file server's two upload URLs. It takes a multipart form with one PNG picture in the field
-// "file" and, unlike the API, answers a success with a code other than 0 and the picture's URL in
-// data.url; 0 is a refusal with its reason in msg. The picture is then served at that URL.
+// "file" from a signed-in learner and, unlike the API, answers a success with a code other than 0
+// and the picture's URL in data.url; 0 is a refusal with its reason in msg. The picture is then
+// served at that URL. Only the latest pictures are kept, so a long session can't fill the memory:
+// past the limit the oldest one goes (its URL then answers 404).
 import type { Db } from '../db';
+import { isReply, requireUser } from './accounts';
 import type { ApiContext, ApiReply, ApiRoute } from './types';
+
+/** How many pictures are kept, and how large one may be. */
+export const MAX_KEPT_UPLOADS = 50;
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 export interface StoredUpload {
   readonly id: number;
@@ -20,13 +27,19 @@ interface FilePart {
   readonly data: Buffer;
 }
 
+/** What came, the oldest first: the pictures still kept. */
 export function uploadsPart(ctx: Pick<ApiContext, 'db'>): StoredUpload[] {
   return ctx.db.part('uploads', () => [] as StoredUpload[]);
 }
 
-// The pictures' bytes, apart from the list so the list stays a plain record of what came.
+// The pictures' bytes, apart from the list so the list stays a plain record of what came; and the
+// count, so a picture's number is never handed out twice even after older ones went.
 function filesPart(db: Db): Map<string, Buffer> {
   return db.part('uploadFiles', () => new Map<string, Buffer>());
+}
+
+function countPart(db: Db): { received: number } {
+  return db.part('uploadCount', () => ({ received: 0 }));
 }
 
 /** A stored picture by its name under /upload/files/ ("3.png"), or null. */
@@ -67,6 +80,8 @@ export function parseMultipart(contentType: string | undefined, body: Buffer): F
 }
 
 function receive(ctx: ApiContext, target: string): ApiReply {
+  const user = requireUser(ctx);
+  if (isReply(user)) return user;
   const ct = ctx.headers['content-type'];
   const parts = parseMultipart(typeof ct === 'string' ? ct : undefined, ctx.rawBody);
   if (!parts) return { code: 0, msg: '上传失败：不是表单数据', data: null };
@@ -74,12 +89,14 @@ function receive(ctx: ApiContext, target: string): ApiReply {
   if (!file) return { code: 0, msg: '上传失败：没有文件', data: null };
   if (file.contentType !== 'image/png') return { code: 0, msg: '上传失败：只支持PNG图片', data: null };
   if (file.data.length === 0) return { code: 0, msg: '上传失败：文件为空', data: null };
+  if (file.data.length > MAX_UPLOAD_BYTES) return { code: 0, msg: `上传失败：图片不能超过 ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB`, data: null };
   const list = uploadsPart(ctx);
-  const id = list.length + 1;
+  const files = filesPart(ctx.db);
+  const id = ++countPart(ctx.db).received;
   list.push({ id, target, fileName: file.fileName ?? '', contentType: file.contentType, size: file.data.length });
-  filesPart(ctx.db).set(`${id}.png`, file.data);
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return { code: 1, msg: '上传成功', data: { url: `http://${host}/upload/files/${id}.png` } };
+  files.set(`${id}.png`, file.data);
+  while (list.length > MAX_KEPT_UPLOADS) files.delete(`${list.shift()!.id}.png`);
+  return { code: 1, msg: '上传成功', data: { url: `${ctx.baseUrl}/upload/files/${id}.png` } };
 }
 
 export const uploadRoutes: ApiRoute[] = [

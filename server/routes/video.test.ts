@@ -14,7 +14,7 @@ function call(db: Db, path: string, p: { query?: Record<string, string>; body?: 
   const route = videoRoutes.find((r) => r.path === path)!;
   const body = p.body ?? {};
   return route.handle({
-    db, method: route.method!, query: p.query ?? {}, body, rawBody: Buffer.from(JSON.stringify(body)), headers: { host: 'stand-in:1' }, token: p.token ?? '',
+    db, method: route.method!, query: p.query ?? {}, body, rawBody: Buffer.from(JSON.stringify(body)), headers: {}, baseUrl: 'http://stand-in:1', token: p.token ?? '',
   }) as ApiReply;
 }
 

@@ -4,10 +4,12 @@
 // school that signed the certificate. The study records of each learner live in memory, so a lesson
 // resumes where the last saveStudy left it. Seed: server/seed/videos.json. The lesson trees of the
 // continuing and subject courses, and who is enrolled in a continuing course, come from
-// course_details.json, and enrolments and schools of exam courses from directions.json, so a lesson
-// that a course page lists opens here with the same id and the same rule.
+// course_details.json, and enrolments and schools of exam courses from directions.json; an exam
+// course that a direction certificate or the exam course page lists without a seeded tree gets the
+// template's. So a lesson that a course page lists opens here with the same id and the same rule.
 import { loadSeed } from '../db';
-import { accounts, type Account } from './accounts';
+import { isReply, optionalUser, requireUser, type Account } from './accounts';
+import { absolute } from './links';
 import { type ApiContext, type ApiReply, type ApiRoute, bodyMap, fail, ok } from './types';
 
 type Kind = 'exam' | 'continuing' | 'subject';
@@ -76,6 +78,8 @@ interface CourseDetailSeed {
   subjects: { course: { id: number; title: string; desc?: string; period?: number; course_ware?: string }; chapterList: { id: number; title: string }[] }[];
   continuing: { course: { id: number; title: string; comment?: string; course_mode?: number | null; lesson_count?: number }; lessonList: DetailNode[] }[];
   continueApplies: { user_id: number; course_id: number }[];
+  /** The exam directions' own course page, whose certificates list courses too. */
+  exams: { certList: { course: { id: number; name: string }[] }[] }[];
 }
 
 interface VideoSeed {
@@ -108,6 +112,8 @@ interface Courses {
   continueApplies: { user_id: number; course_id: number }[];
   /** Lessons the course pages' seed shows finished to the enrolled, by course. */
   finished: Map<number, Set<number>>;
+  /** Names of the exam courses the exam course page lists, by id. */
+  examLinks: Map<number, string>;
 }
 
 function fromDetailTree(nodes: readonly DetailNode[], mediaOf: Record<string, string>, finished: Set<number>): SeedNode[] {
@@ -145,7 +151,9 @@ function courses(ctx: ApiContext): Courses {
       course_type: 2, course_mode: 1, comment: course.desc ?? '',
       tree: chapterList.map((c) => ({ id: c.id, title: c.title, is_free: 2, is_login: 0, media: seed.mediaOf[String(c.id)] ?? 'landscape' })),
     }));
-    return { continuing, subject, continueApplies: detail.continueApplies, finished };
+    const examLinks = new Map<number, string>();
+    for (const e of detail.exams) for (const c of e.certList) for (const k of c.course) if (!examLinks.has(k.id)) examLinks.set(k.id, k.name);
+    return { continuing, subject, continueApplies: detail.continueApplies, finished, examLinks };
   });
 }
 
@@ -153,27 +161,33 @@ function directionPart(ctx: ApiContext): DirectionSeed {
   return ctx.db.part('videos.directions', () => loadSeed<DirectionSeed>('directions.json'));
 }
 
+/** The name of an exam course that a direction certificate or the exam course page links to. */
+function linkedExamCourse(ctx: ApiContext, id: number): string | null {
+  for (const d of directionPart(ctx).directions) {
+    for (const cert of d.certList) {
+      const linked = cert.course.find((k) => k.id === id);
+      if (linked) return linked.name;
+    }
+  }
+  return courses(ctx).examLinks.get(id) ?? null;
+}
+
 /**
- * An exam course of the seed, or one that a direction certificate links to, laid out from the
- * template with the ids the lesson detail gives it (chapters course*100 + 10n, lessons chapter*10 + m).
+ * An exam course of the seed, or one that a course page links to, laid out from the template with
+ * the ids the lesson detail gives it (chapters course*100 + 10n, lessons chapter*10 + m).
  */
 function examCourse(ctx: ApiContext, id: number): SeedCourse | null {
   const seed = videoPart(ctx);
   const own = seed.exam.find((c) => c.id === id);
   if (own) return own;
-  for (const d of directionPart(ctx).directions) {
-    for (const cert of d.certList) {
-      const linked = cert.course.find((k) => k.id === id);
-      if (!linked) continue;
-      const { chapters, ...rest } = seed.examTemplate;
-      const tree = chapters.map((ch, i) => {
-        const chId = id * 100 + (i + 1) * 10;
-        return { id: chId, title: ch.title, children: ch.lessons.map((l, j) => ({ ...l, id: chId * 10 + j + 1 })) };
-      });
-      return { ...rest, id, name: linked.name, title: linked.name, tree };
-    }
-  }
-  return null;
+  const name = linkedExamCourse(ctx, id);
+  if (name === null) return null;
+  const { chapters, ...rest } = seed.examTemplate;
+  const tree = chapters.map((ch, i) => {
+    const chId = id * 100 + (i + 1) * 10;
+    return { id: chId, title: ch.title, children: ch.lessons.map((l, j) => ({ ...l, id: chId * 10 + j + 1 })) };
+  });
+  return { ...rest, id, name, title: name, tree };
 }
 
 function courseOf(ctx: ApiContext, kind: Kind, id: number): SeedCourse | null {
@@ -192,18 +206,6 @@ function findLesson(nodes: readonly SeedNode[], id: number, pid = 0): { node: Se
     if (below) return below;
   }
   return null;
-}
-
-function absolute(ctx: ApiContext, link: string): string {
-  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${link}`;
-}
-
-/** The learner (null: signed out), or the refusal of a token that names nobody. */
-function userOf(ctx: ApiContext): { user: Account | null } | { reply: ApiReply } {
-  if (ctx.token === '') return { user: null };
-  const user = accounts(ctx).find((u) => u.token === ctx.token);
-  return user ? { user } : { reply: fail('登录已过期，请重新登录', 1001) };
 }
 
 function intParam(ctx: ApiContext, key: string): number | null {
@@ -287,15 +289,14 @@ function chapterOf(ctx: ApiContext, kind: Kind, node: SeedNode, pid: number, use
 
 function play(kind: Kind, recommend = false) {
   return (ctx: ApiContext): ApiReply => {
+    const u = optionalUser(ctx);
+    if (isReply(u)) return u;
     const courseId = intParam(ctx, 'course_id');
     const chapterId = intParam(ctx, 'chapter_id');
     const certId = kind === 'exam' ? intParam(ctx, 'cert_id') : -1;
     if (courseId === null) return fail('参数错误：course_id');
     if (chapterId === null) return fail('参数错误：chapter_id');
     if (certId === null) return fail('参数错误：cert_id');
-    const who = userOf(ctx);
-    if ('reply' in who) return who.reply;
-    const u = who.user;
     const course = courseOf(ctx, kind, courseId);
     if (!course) return fail('课程不存在');
     const found = findLesson(course.tree, chapterId);
@@ -318,10 +319,8 @@ function play(kind: Kind, recommend = false) {
 
 function saveStudy(kind: 'exam' | 'continuing', path: string) {
   return (ctx: ApiContext): ApiReply => {
-    const who = userOf(ctx);
-    if ('reply' in who) return who.reply;
-    const u = who.user;
-    if (u === null) return fail('请先登录', 401);
+    const u = requireUser(ctx);
+    if (isReply(u)) return u;
     const m = bodyMap(ctx);
     const ints = ['course_id', 'chapter_id', 'duration', 'is_finish'].map((k) => m[k]);
     if (!ints.every((v) => typeof v === 'number' && Number.isInteger(v))) return fail('参数错误');

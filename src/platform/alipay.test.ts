@@ -1,3 +1,4 @@
+import { installScriptedAlipay } from '../testing/scripted_alipay';
 import { AlipayBridge } from './alipay';
 
 afterEach(() => AlipayBridge.install(null));
@@ -14,16 +15,16 @@ describe('AlipayBridge', () => {
     ['a scripted status and memo', { resultStatus: '4000', memo: '余额不足' }, { resultStatus: '4000', result: '', memo: '余额不足' }],
     ['no memo at all', { resultStatus: '6004', memo: null }, { resultStatus: '6004', result: '', memo: null }],
   ])('the scripted fake answers %s and keeps the order strings', async (_n, script, answer) => {
-    const paid = AlipayBridge.installScripted({ delayMs: 0, ...script });
+    const paid = installScriptedAlipay({ delayMs: 0, ...script });
     expect(await AlipayBridge.isInstalled()).toBe(true);
     expect(await AlipayBridge.pay('app_id=1&sign=x')).toEqual(answer);
     expect(paid).toEqual(['app_id=1&sign=x']);
   });
 
   it('the scripted fake can be not installed or fail', async () => {
-    AlipayBridge.installScripted({ installed: false });
+    installScriptedAlipay({ installed: false });
     expect(await AlipayBridge.isInstalled()).toBe(false);
-    AlipayBridge.installScripted({ throws: true, delayMs: 0 });
+    installScriptedAlipay({ throws: true, delayMs: 0 });
     await expect(AlipayBridge.pay('o')).rejects.toThrow('支付宝调用失败');
   });
 });

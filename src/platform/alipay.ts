@@ -1,5 +1,6 @@
 // Our own bridge to the Alipay SDK. On a device the native shell's plug-in pays; a browser has no
-// Alipay, so it reports not installed unless a test installs a fake that answers like the SDK.
+// Alipay, so it reports not installed unless a test installs a fake that answers like the SDK
+// (src/testing/scripted_alipay).
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
 /** What the SDK answers to a payment: "resultStatus", "result" and "memo", loosely typed. */
@@ -32,49 +33,13 @@ const notInstalled: AlipaySdk = {
 
 const platformSdk = (): AlipaySdk => (Capacitor.isNativePlatform() ? deviceSdk : notInstalled);
 
-/** How a scripted Alipay answers. */
-export interface ScriptedAlipay {
-  /** Default true. */
-  readonly installed?: boolean;
-  /** The status the payment answers with; default "9000". */
-  readonly resultStatus?: string;
-  readonly result?: string;
-  readonly memo?: string | null;
-  /** The payment call fails instead of answering. */
-  readonly throws?: boolean;
-  /** How long the payment takes; default 100 ms. */
-  readonly delayMs?: number;
-}
-
 let sdk: AlipaySdk = platformSdk();
 
 export const AlipayBridge = {
   isInstalled: (): Promise<boolean> => sdk.isInstalled(),
   pay: (orderString: string): Promise<AlipayAnswer> => sdk.pay(orderString),
+  /** Puts a fake in the SDK's place (tests); null brings the platform's back. */
   install(fake: AlipaySdk | null): void {
     sdk = fake ?? platformSdk();
-  },
-  /** A fake that answers as the script says; returns the order strings it was asked to pay. */
-  installScripted(script: ScriptedAlipay): string[] {
-    const paid: string[] = [];
-    const installed = script.installed ?? true;
-    AlipayBridge.install({
-      isInstalled: async () => installed,
-      pay: (orderString) => {
-        paid.push(orderString);
-        return new Promise((resolve, reject) =>
-          setTimeout(() => {
-            if (script.throws) reject(new Error('支付宝调用失败'));
-            else
-              resolve({
-                resultStatus: script.resultStatus ?? '9000',
-                result: script.result ?? '',
-                memo: script.memo === undefined ? '' : script.memo,
-              });
-          }, script.delayMs ?? 100),
-        );
-      },
-    });
-    return paid;
   },
 };

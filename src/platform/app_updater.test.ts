@@ -1,3 +1,4 @@
+import { installScriptedUpdater } from '../testing/scripted_updater';
 import { AppUpdater, OtaChannel, OtaStatus, type OtaEvent } from './app_updater';
 
 afterEach(() => AppUpdater.install(null));
@@ -21,7 +22,7 @@ describe('AppUpdater', () => {
   it.each(['http://cdn.quil.example/quil.apk', 'file:///sdcard/quil.apk', 'ftp://cdn.quil.example/quil.apk', '', 'quil.apk'])(
     'refuses %j before the updater is asked',
     (url) => {
-      const fake = AppUpdater.installScripted();
+      const fake = installScriptedUpdater();
       expect(() => AppUpdater.execute(url, 'quil_android.apk')).toThrow(/not an https link/);
       expect(fake.requests).toEqual([]);
     },
@@ -33,7 +34,7 @@ describe('AppUpdater', () => {
       { status: OtaStatus.DOWNLOADING, value: '50' },
       { status: OtaStatus.INSTALLING },
     ];
-    const fake = AppUpdater.installScripted({ events, intervalMs: 10 });
+    const fake = installScriptedUpdater({ events, intervalMs: 10 });
     const { seen } = collect(AppUpdater.execute('https://cdn.quil.example/quil.apk', 'quil_android.apk'));
     await vi.advanceTimersByTimeAsync(100);
     vi.useRealTimers();

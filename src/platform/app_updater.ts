@@ -1,6 +1,7 @@
 // Our own bridge to the over-the-air updater of Android packages: it downloads a package, hands it
 // to the system installer and reports progress as a stream of events. A browser cannot install
-// anything, so there every update answers with an error status, unless a test installs a fake.
+// anything, so there every update answers with an error status, unless a test installs a fake
+// (src/testing/scripted_updater).
 
 export const OtaStatus = {
   DOWNLOADING: 'DOWNLOADING',
@@ -79,25 +80,6 @@ export interface OtaUpdater {
   execute(url: string, destinationFilename: string): OtaStream;
 }
 
-export interface UpdateRequest {
-  readonly url: string;
-  readonly destinationFilename: string;
-}
-
-/** A fake driven by a test: it records each update and answers on the latest one's stream. */
-export interface ScriptedUpdater {
-  readonly requests: readonly UpdateRequest[];
-  emit(event: OtaEvent): void;
-  fail(message: string): void;
-  end(): void;
-}
-
-export interface UpdateScript {
-  /** Played on every update, one every `intervalMs` (default 100), then the stream ends. */
-  readonly events?: readonly OtaEvent[];
-  readonly intervalMs?: number;
-}
-
 const browserUpdater: OtaUpdater = {
   execute() {
     const channel = new OtaChannel();
@@ -128,31 +110,8 @@ export const AppUpdater = {
     if (!isHttps(url)) throw new Error(`the package link is not an https link: ${url}`);
     return updater.execute(url, destinationFilename);
   },
+  /** Puts a fake in the updater's place (tests); null brings the browser's back. */
   install(fake: OtaUpdater | null): void {
     updater = fake ?? browserUpdater;
-  },
-  installScripted(script: UpdateScript = {}): ScriptedUpdater {
-    const requests: UpdateRequest[] = [];
-    let latest: OtaChannel | null = null;
-    AppUpdater.install({
-      execute(url, destinationFilename) {
-        requests.push({ url, destinationFilename });
-        const channel = new OtaChannel();
-        latest = channel;
-        const events = script.events;
-        if (events) {
-          const step = script.intervalMs ?? 100;
-          events.forEach((e, i) => setTimeout(() => channel.add(e), step * (i + 1)));
-          setTimeout(() => channel.close(), step * (events.length + 1));
-        }
-        return channel;
-      },
-    });
-    return {
-      requests,
-      emit: (event) => latest?.add(event),
-      fail: (message) => latest?.addError(new Error(message)),
-      end: () => latest?.close(),
-    };
   },
 };

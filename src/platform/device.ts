@@ -1,6 +1,6 @@
 // App and device facts. In a browser build the operating system the app acts as is a setting
 // (VITE_PLATFORM_OS, android by default); on a device Capacitor reports it.
-import { Capacitor } from '@capacitor/core';
+import { NativeShell as Capacitor } from './native_shell';
 
 export type Os = 'android' | 'ios';
 

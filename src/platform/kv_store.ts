@@ -1,9 +1,9 @@
 // The persistent key-value store (Capacitor Preferences: localStorage in a browser). It is loaded
 // into memory once so reads are synchronous; writes update memory at once and reach the disk in
 // the background.
-import { Capacitor } from '@capacitor/core';
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { NativeShell as Capacitor } from './native_shell';
+import { Preferences, PreferencesWeb } from './preferences_plugin';
 
 export interface KeyValueStore {
   getString(key: string): string | null;

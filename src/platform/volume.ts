@@ -3,9 +3,12 @@
 // its volume plugin behind the same calls.
 
 type Mirror = (volume: number) => void;
+type Listener = (volume: number) => void;
 
 let volume = 1;
-let listener: ((volume: number) => void) | null = null;
+// Every control that shows the volume listens for itself: the inline player and its full-screen
+// page are built at the same time, and one closing must not leave the other deaf.
+const listeners = new Set<Listener>();
 let showSystemUI = true;
 const mirrors = new Set<Mirror>();
 
@@ -15,6 +18,7 @@ function clamp(v: number): number {
 
 function apply(): void {
   for (const m of [...mirrors]) m(volume);
+  for (const l of [...listeners]) l(volume);
 }
 
 export const SystemVolume = {
@@ -27,15 +31,17 @@ export const SystemVolume = {
     return Promise.resolve(volume);
   },
 
-  /** Sets the volume as the app's own choice: the listener is not told (it made the change). */
+  /** Sets the volume as the app's own choice. Every listener hears it, so a slider that did not
+   *  make the change (the inline one, while full screen moved its own) shows it too. */
   setVolume(v: number): void {
     volume = clamp(v);
     apply();
   },
 
-  /** The one listener for changes from outside the app (hardware keys); none removes it. */
-  setListener(l?: (volume: number) => void): void {
-    listener = l ?? null;
+  /** Listens for every change of the volume (hardware keys, the app's own); answers the remover. */
+  addListener(l: Listener): () => void {
+    listeners.add(l);
+    return () => void listeners.delete(l);
   },
 
   /** Whether the system shows its own volume display when the app sets the volume. */
@@ -57,12 +63,11 @@ export const SystemVolume = {
   changeFromSystem(v: number): void {
     volume = clamp(v);
     apply();
-    listener?.(volume);
   },
 
   resetForTesting(): void {
     volume = 1;
-    listener = null;
+    listeners.clear();
     showSystemUI = true;
     mirrors.clear();
   },

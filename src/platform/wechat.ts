@@ -1,5 +1,5 @@
 // Our own bridge to the WeChat SDK. In a browser there is no WeChat: it reports not installed and
-// refuses requests, unless a test or the stand-in's demo installs a fake that answers like the SDK.
+// refuses requests, unless a test installs a fake that answers like the SDK (src/testing/scripted_wechat).
 import { watchForNoAnswer } from './outside_app_wait';
 
 export interface WxAuthResponse {
@@ -9,9 +9,14 @@ export interface WxAuthResponse {
   readonly state?: string | null;
 }
 
+/**
+ * WeChat echoes what identifies the request it answers: its prepay id and its extra data (the
+ * token the bridge puts there).
+ */
 export interface WxPayResponse {
   readonly kind: 'pay';
   readonly errCode: number;
+  readonly prepayId?: string | null;
   readonly extData?: string | null;
 }
 
@@ -40,28 +45,6 @@ export interface WeChatSdk {
 
 type Listener = (r: WxResponse) => void;
 
-/** How a scripted WeChat answers an authorisation request. */
-export type ScriptedAuthAnswer =
-  /** The learner agreed: this code, with the request's state unless another is given. */
-  | { readonly code: string; readonly state?: string }
-  /** The learner went back: errCode -2, no code. */
-  | { readonly cancel: true };
-
-export interface ScriptedWeChat {
-  /** Default true. */
-  readonly installed?: boolean;
-  /** Nothing: the request is handed over and no answer ever comes. */
-  readonly authAnswer?: ScriptedAuthAnswer | null;
-  /** What the request itself answers: true (handed to WeChat, the default), false, or a throw. */
-  readonly authorizeResult?: boolean | 'throw';
-  /** How long after the request the answer arrives; default 100 ms. */
-  readonly answerDelayMs?: number;
-  /** The errCode WeChat's payment answer carries (0 paid, -1 failed, -2 cancelled); null: no answer comes. */
-  readonly payErrCode?: number | null;
-  /** What the payment request itself answers: true (handed to WeChat, the default), false, or a throw. */
-  readonly payResult?: boolean | 'throw';
-}
-
 /** How long a payment waits for WeChat's answer at most, when the app never comes back. */
 export const PAY_ANSWER_TIMEOUT_MS = 5 * 60 * 1000;
 
@@ -71,11 +54,6 @@ export const PAY_ANSWER_TIMEOUT_MS = 5 * 60 * 1000;
  */
 export type WxPayOutcome = 'paid' | 'notPaid' | 'noAnswer';
 
-export interface AuthRequest {
-  readonly scope: string;
-  readonly state: string;
-}
-
 const notInstalled: WeChatSdk = {
   register: async () => true,
   isInstalled: async () => false,
@@ -83,29 +61,61 @@ const notInstalled: WeChatSdk = {
   pay: async () => false,
 };
 
+export interface WxPayOptions {
+  /** Told of each payment answer on the stream that belongs to another request. */
+  readonly onForeignAnswer?: (response: WxPayResponse) => void;
+}
+
 let sdk: WeChatSdk = notInstalled;
 const listeners = new Set<Listener>();
-let scriptedPays: WxPayRequest[] = [];
+
+function newPayToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return `wxpay_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/**
+ * Whether a payment answer is the one to this request. The token is new for every request, so an
+ * answer carrying another one (an earlier try at the same prepay id, a replay) is not ours; an
+ * answer without one is judged by its prepay id; an answer carrying neither answers nobody.
+ */
+function answersRequest(response: WxPayResponse, request: WxPayRequest): boolean {
+  if (response.extData) return response.extData === request.extData;
+  return !!response.prepayId && response.prepayId === request.prepayId;
+}
 
 /**
  * Handing a payment to WeChat says nothing about it being paid: only WeChat's answer on the
- * stream does, so this waits for it, until the app is back without one or the time limit.
+ * stream does, so this waits for the answer to this very request, until the app is back without
+ * one or the time limit. The first such answer decides; anything after it changes nothing.
  */
-async function payAndAwaitAnswer(request: WxPayRequest): Promise<WxPayOutcome> {
+async function payAndAwaitAnswer(payRequest: WxPayRequest, opts: WxPayOptions): Promise<WxPayOutcome> {
+  const request: WxPayRequest = { ...payRequest, extData: payRequest.extData ?? newPayToken() };
+  let settled = false;
   let settle!: (outcome: WxPayOutcome) => void;
   const answered = new Promise<WxPayOutcome>((resolve) => {
-    settle = resolve;
+    settle = (outcome) => {
+      if (settled) return;
+      settled = true;
+      resolve(outcome);
+    };
   });
   // Listening and watching before the hand-over: the answer, or the return to the app, may
   // come before it returns.
   const stop = WeChatBridge.listen((r) => {
-    if (r.kind === 'pay') settle(r.errCode === 0 ? 'paid' : 'notPaid');
+    if (r.kind !== 'pay' || settled) return;
+    if (!answersRequest(r, request)) {
+      opts.onForeignAnswer?.(r);
+      return;
+    }
+    settle(r.errCode === 0 ? 'paid' : 'notPaid');
   });
   const stopWatch = watchForNoAnswer(PAY_ANSWER_TIMEOUT_MS, () => settle('noAnswer'));
   try {
     if (!(await sdk.pay(request))) return 'notPaid';
     return await answered;
   } finally {
+    settled = true;
     stopWatch();
     stop();
   }
@@ -121,10 +131,11 @@ export const WeChatBridge = {
   },
   isInstalled: () => sdk.isInstalled(),
   authorize: (scope: string, state: string, nonAutomatic = false) => sdk.authorize(scope, state, nonAutomatic),
-  /** 'paid' only when WeChat answers that the payment succeeded. */
-  pay: (request: WxPayRequest): Promise<WxPayOutcome> => payAndAwaitAnswer(request),
-  /** The payment requests the scripted fake received since it was installed. */
-  scriptedPayRequests: (): WxPayRequest[] => [...scriptedPays],
+  /**
+   * 'paid' only when WeChat's answer to this request says the payment succeeded. The request goes
+   * out with a token of its own in its extra data unless it brings one.
+   */
+  pay: (request: WxPayRequest, opts: WxPayOptions = {}): Promise<WxPayOutcome> => payAndAwaitAnswer(request, opts),
   /** The stream of SDK answers; returns the cancel function. */
   listen(listener: Listener): () => void {
     listeners.add(listener);
@@ -134,48 +145,8 @@ export const WeChatBridge = {
   deliver(response: WxResponse): void {
     for (const l of [...listeners]) l(response);
   },
+  /** Puts a fake in the SDK's place (tests); null: not installed again. */
   install(fake: WeChatSdk | null): void {
     sdk = fake ?? notInstalled;
-  },
-  /** A fake that answers as the script says; returns the authorisation requests it receives. */
-  installScripted(script: ScriptedWeChat): AuthRequest[] {
-    const requests: AuthRequest[] = [];
-    const installed = script.installed ?? true;
-    const pays: WxPayRequest[] = [];
-    scriptedPays = pays;
-    WeChatBridge.install({
-      register: async () => true,
-      isInstalled: async () => installed,
-      authorize: async (scope, state) => {
-        requests.push({ scope, state });
-        if (!installed) return false;
-        const result = script.authorizeResult ?? true;
-        if (result === 'throw') throw new Error('WeChat is not available');
-        if (!result) return false;
-        const answer = script.authAnswer;
-        if (answer) {
-          const response: WxAuthResponse =
-            'cancel' in answer
-              ? { kind: 'auth', errCode: -2, code: null, state }
-              : { kind: 'auth', errCode: 0, code: answer.code, state: answer.state ?? state };
-          setTimeout(() => WeChatBridge.deliver(response), script.answerDelayMs ?? 100);
-        }
-        return true;
-      },
-      pay: async (request) => {
-        pays.push(request);
-        if (!installed) return false;
-        const result = script.payResult ?? true;
-        if (result === 'throw') throw new Error('WeChat is not available');
-        if (!result) return false;
-        const errCode = script.payErrCode === undefined ? 0 : script.payErrCode;
-        if (errCode !== null) {
-          const response: WxPayResponse = { kind: 'pay', errCode };
-          setTimeout(() => WeChatBridge.deliver(response), script.answerDelayMs ?? 100);
-        }
-        return true;
-      },
-    });
-    return requests;
   },
 };

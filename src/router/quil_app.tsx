@@ -1,10 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
 import { BlocProviderValue } from '../platform/bloc_react';
 import { NavigatorKey } from '../util/navigator_key';
-import { QuilData } from '../util/quil_data';
+import { QuilData } from '../util/quil_store';
 import { AppTheme } from '../res/app_theme';
 import { useBlocState } from '../platform/bloc_react';
 import { GlobalBloc } from './global_bloc';
@@ -31,13 +29,13 @@ export function QuilAppView(props: { globalBloc: GlobalBloc; initialRoute?: stri
     void QuilData.init();
     document.title = QuilApp.title;
   }, []);
+  // antd-mobile's own default locale is zh-CN, the app's: without a provider of ours its code
+  // comes with the first page that shows an antd-mobile view, not with the splash.
   return (
     <BlocProviderValue value={props.globalBloc}>
-      <ConfigProvider locale={zhCN}>
-        <div className="quil-theme" style={theme}>
-          <NavigatorView navigator={navigator} historyAware />
-        </div>
-      </ConfigProvider>
+      <div className="quil-theme" style={theme}>
+        <NavigatorView navigator={navigator} historyAware />
+      </div>
     </BlocProviderValue>
   );
 }

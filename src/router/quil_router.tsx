@@ -6,6 +6,7 @@ import { isJsonMap, type JsonMap } from '../util/json_types';
 import { Util } from '../util/util';
 import { RegularText } from '../widget/regular_text';
 import { lazyPage, PageBoundary } from './route_page';
+import type { PageLoaders } from './page_loaders';
 // The splash opens every start, so it comes with the first screen's code rather than a round trip later.
 import { AdsPage } from '../page/ads/ads_page';
 import { CourseType } from '../model/course_type';
@@ -21,98 +22,43 @@ interface RouteRow {
   readonly pushedArgs?: boolean;
 }
 
-const WebviewPage = lazyPage(() => import('../page/webView/webview_page'));
-const TabbarPage = lazyPage(() => import('../page/tabbar/tabbar_page'), { loadingFrame: false });
-const UserCommentListPage = lazyPage<{ args: unknown }>(() =>
-  import('../page/userCommentList/user_comment_list_page').then((m) => ({ default: m.UserCommentListPageProvider })),
-);
+/** A page's code, through the one chunk that knows where every page's files are. */
+function pageCode<K extends keyof PageLoaders>(key: K): ReturnType<PageLoaders[K]> {
+  const loaded: Promise<unknown> = import('./page_loaders').then((m): Promise<unknown> => m.pageLoaders[key]());
+  return loaded as ReturnType<PageLoaders[K]>;
+}
 
-const LoginPageBlocProvider = lazyPage<object>(() =>
-  import('../page/login/login_page').then((m) => ({ default: m.LoginPageBlocProvider })),
-);
-
-const ChangePasswordPage = lazyPage<object>(() =>
-  import('../page/login/change_password_page').then((m) => ({ default: m.ChangePasswordPage })),
-);
-const RealNameAuthProvider = lazyPage<object>(() =>
-  import('../page/me/real_name_auth_page').then((m) => ({ default: m.RealNameAuthProvider })),
-);
-
-const CoursePageProvider = lazyPage<{ args: unknown; type: CourseType }>(() =>
-  import('../page/courseList/course_page').then((m) => ({ default: m.CoursePageProvider })),
-);
-
-const CustomerService = lazyPage<object>(() =>
-  import('../page/customer_service/customer_service').then((m) => ({ default: m.CustomerService })),
-);
-const MyInfoBlocProvier = lazyPage<object>(() =>
-  import('../page/me/my_info_page').then((m) => ({ default: m.MyInfoBlocProvier })),
-);
-const PdfPage = lazyPage<{ args: unknown }>(() => import('../page/pdf/pdf_page').then((m) => ({ default: m.PdfPage })));
-const ExamPageProvider = lazyPage<{ args: unknown; type: ExamTypes }>(() =>
-  import('../page/exam/exam_page').then((m) => ({ default: m.ExamPageProvider })),
-);
-const ExamResultPageProvider = lazyPage<{ args: unknown; type: ExamTypes }>(() =>
-  import('../page/exam_result/exam_result_page').then((m) => ({ default: m.ExamResultPageProvider })),
-);
-const FaceCheckPage = lazyPage<{ args: unknown; type: ExamTypes }>(() =>
-  import('../page/exam/face_check_page').then((m) => ({ default: m.FaceCheckPage })),
-);
-const PersonalInfoCheckPage = lazyPage<ExamCheckPageProps>(() =>
-  import('../page/exam/personal_info_check_page').then((m) => ({ default: m.PersonalInfoCheckPage })),
-);
-const TestInstructionsCheckPage = lazyPage<ExamCheckPageProps>(() =>
-  import('../page/exam/test_instructions_check_page').then((m) => ({ default: m.TestInstructionsCheckPage })),
-);
-
-const DirectionCourse = lazyPage<{ arguments: unknown }>(() =>
-  import('../page/direction_course_detail/direction_course_page').then((m) => ({ default: m.DirectionCourse })),
-);
-const CourseDetailPageProvider = lazyPage<{ args: unknown; type: CourseType }>(() =>
-  import('../page/course_detail/course_detail_page').then((m) => ({ default: m.CourseDetailPageProvider })),
-);
-const LessonDetailPageProvider = lazyPage<{ args: unknown }>(() =>
-  import('../page/lesson_detail/lesson_detail_page').then((m) => ({ default: m.LessonDetailPageProvider })),
-);
-
-const PaymentRoute = lazyPage<{ args: unknown }>(() => import('../page/payment/payment_page').then((m) => ({ default: m.PaymentRoute })));
-const PaymentDemoPageProvider = lazyPage<object>(() =>
-  import('../page/payment/payment_demo').then((m) => ({ default: m.PaymentDemoPageProvider })),
-);
-const MyCourseBlocProvider = lazyPage<object>(() =>
-  import('../page/my_course/my_course_page').then((m) => ({ default: m.MyCourseBlocProvider })),
-);
-const MyOrderPageProvider = lazyPage<object>(() =>
-  import('../page/my_order/my_order_page').then((m) => ({ default: m.MyOrderPageProvider })),
-);
-const MyCertBlocProvider = lazyPage<object>(() =>
-  import('../page/my_cert/my_cert').then((m) => ({ default: m.MyCertBlocProvider })),
-);
-const MyCertDetailRoute = lazyPage<{ args: unknown }>(() =>
-  import('../page/my_cert/my_cert_detail').then((m) => ({ default: m.MyCertDetailRoute })),
-);
-const AdultEduCertPage = lazyPage<object>(() =>
-  import('../page/adult_edu_cert/adult_edu_cart').then((m) => ({ default: m.AdultEduCertPage })),
-);
-
-const TeacherListPage = lazyPage<object>(() =>
-  import('../page/home/teacher_list_page').then((m) => ({ default: m.TeacherListPage })),
-);
-
-const VideoPlayerPageProvider = lazyPage<{ args: unknown }>(() =>
-  import('../page/videoPlayer/video_player_page').then((m) => ({ default: m.VideoPlayerPageProvider })),
-);
-
-const RecommendCourseProvider = lazyPage<{ args: unknown }>(() =>
-  import('../page/recommend/recommend_course').then((m) => ({ default: m.RecommendCourseProvider })),
-);
-const NewsPageProvider = lazyPage<{ args: unknown }>(() => import('../page/news/news_page').then((m) => ({ default: m.NewsPageProvider })));
-const NewsDetailPageProvider = lazyPage<{ args: unknown }>(() =>
-  import('../page/newsDetail/news_detail').then((m) => ({ default: m.NewsDetailPageProvider })),
-);
-const VocationalProjectBlocProvider = lazyPage<object>(() =>
-  import('../page/vocational_project/vocational_project_page').then((m) => ({ default: m.VocationalProjectBlocProvider })),
-);
+const WebviewPage = lazyPage(() => pageCode('WebviewPage'));
+const TabbarPage = lazyPage(() => pageCode('TabbarPage'), { loadingFrame: false });
+const UserCommentListPage = lazyPage<{ args: unknown }>(() => pageCode('UserCommentListPage'));
+const LoginPageBlocProvider = lazyPage<object>(() => pageCode('LoginPageBlocProvider'));
+const ChangePasswordPage = lazyPage<object>(() => pageCode('ChangePasswordPage'));
+const RealNameAuthProvider = lazyPage<object>(() => pageCode('RealNameAuthProvider'));
+const CoursePageProvider = lazyPage<{ args: unknown; type: CourseType }>(() => pageCode('CoursePageProvider'));
+const CustomerService = lazyPage<object>(() => pageCode('CustomerService'));
+const MyInfoBlocProvier = lazyPage<object>(() => pageCode('MyInfoBlocProvier'));
+const PdfPage = lazyPage<{ args: unknown }>(() => pageCode('PdfPage'));
+const ExamPageProvider = lazyPage<{ args: unknown; type: ExamTypes }>(() => pageCode('ExamPageProvider'));
+const ExamResultPageProvider = lazyPage<{ args: unknown; type: ExamTypes }>(() => pageCode('ExamResultPageProvider'));
+const FaceCheckPage = lazyPage<{ args: unknown; type: ExamTypes }>(() => pageCode('FaceCheckPage'));
+const PersonalInfoCheckPage = lazyPage<ExamCheckPageProps>(() => pageCode('PersonalInfoCheckPage'));
+const TestInstructionsCheckPage = lazyPage<ExamCheckPageProps>(() => pageCode('TestInstructionsCheckPage'));
+const DirectionCourse = lazyPage<{ arguments: unknown }>(() => pageCode('DirectionCourse'));
+const CourseDetailPageProvider = lazyPage<{ args: unknown; type: CourseType }>(() => pageCode('CourseDetailPageProvider'));
+const LessonDetailPageProvider = lazyPage<{ args: unknown }>(() => pageCode('LessonDetailPageProvider'));
+const PaymentRoute = lazyPage<{ args: unknown }>(() => pageCode('PaymentRoute'));
+const PaymentDemoPageProvider = lazyPage<object>(() => pageCode('PaymentDemoPageProvider'));
+const MyCourseBlocProvider = lazyPage<object>(() => pageCode('MyCourseBlocProvider'));
+const MyOrderPageProvider = lazyPage<object>(() => pageCode('MyOrderPageProvider'));
+const MyCertBlocProvider = lazyPage<object>(() => pageCode('MyCertBlocProvider'));
+const MyCertDetailRoute = lazyPage<{ args: unknown }>(() => pageCode('MyCertDetailRoute'));
+const AdultEduCertPage = lazyPage<object>(() => pageCode('AdultEduCertPage'));
+const TeacherListPage = lazyPage<object>(() => pageCode('TeacherListPage'));
+const VideoPlayerPageProvider = lazyPage<{ args: unknown }>(() => pageCode('VideoPlayerPageProvider'));
+const RecommendCourseProvider = lazyPage<{ args: unknown }>(() => pageCode('RecommendCourseProvider'));
+const NewsPageProvider = lazyPage<{ args: unknown }>(() => pageCode('NewsPageProvider'));
+const NewsDetailPageProvider = lazyPage<{ args: unknown }>(() => pageCode('NewsDetailPageProvider'));
+const VocationalProjectBlocProvider = lazyPage<object>(() => pageCode('VocationalProjectBlocProvider'));
 
 const table: Record<string, RouteRow> = {
   '/videoPlayer': { build: (args) => <VideoPlayerPageProvider args={args} /> },

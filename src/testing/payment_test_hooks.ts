@@ -1,7 +1,8 @@
 // Only in the browser-test build: opens the payment page with a real PaymentData (a test can only
 // hand plain objects across) and scripts the payment SDKs.
-import { AlipayBridge, type ScriptedAlipay } from '../platform/alipay';
-import { WeChatBridge, type WxPayRequest } from '../platform/wechat';
+import { installScriptedAlipay, type ScriptedAlipay } from './scripted_alipay';
+import type { WxPayRequest } from '../platform/wechat';
+import { scriptedWeChatPays } from './scripted_wechat';
 import { PaymentData } from '../page/payment/payment_data';
 import { NavigatorKey } from '../util/navigator_key';
 
@@ -25,9 +26,9 @@ export function installPaymentTestHooks(): void {
     open: (certId, orderType, repairId = null) =>
       void NavigatorKey.currentState?.pushNamed('/payment', new PaymentData(certId, orderType, repairId)),
     setAlipay: (script) => {
-      alipayOrders = AlipayBridge.installScripted(script);
+      alipayOrders = installScriptedAlipay(script);
     },
     alipayOrders: () => [...alipayOrders],
-    weChatPays: () => WeChatBridge.scriptedPayRequests(),
+    weChatPays: () => scriptedWeChatPays(),
   };
 }

@@ -12,7 +12,8 @@ import { registerWidgetTestPages } from './test_widgets';
 import { QLUtil } from '../util/quil_util';
 import { CommentListView } from '../page/userCommentList/comment_list_view';
 import { CourseType } from '../model/course_type';
-import { WeChatBridge, type AuthRequest, type ScriptedWeChat, type WxResponse } from '../platform/wechat';
+import { WeChatBridge, type WxResponse } from '../platform/wechat';
+import { installScriptedWeChat, type AuthRequest, type ScriptedWeChat } from './scripted_wechat';
 import { pushPage } from '../util/navigator_key';
 import { SignInPage } from '../page/login/sign_in_page';
 import { Permissions, type Permission, type PermissionStatus } from '../platform/permissions';
@@ -24,6 +25,7 @@ import { installPaymentTestHooks } from './payment_test_hooks';
 import { registerWidgetGalleryPage } from './widget_gallery_page';
 import { registerPlayerTestPage } from './player_test_page';
 import { installSessionTestHooks } from './discovery_test_hooks';
+import { registerBenchRowsPage } from './bench_rows_page';
 
 declare global {
   interface Window {
@@ -137,6 +139,8 @@ export function installTestHooks(): void {
   installSessionTestHooks();
   // The SMS page in any mode, opened from a probe page: /__test__/signIn.
   QuilRouter.registerForTesting('/__test__/signIn', (args) => createElement(SignInProbe, { args }));
+  // 200 plain rows, the bench's yardstick for the answering page: /__test__/bench_rows.
+  registerBenchRowsPage();
   window.__quilTest = {
     push: (name, args) => void NavigatorKey.currentState?.pushNamed(name, args),
     replace: (name, args) => void NavigatorKey.currentState?.pushReplacementNamed(name, args),
@@ -151,7 +155,7 @@ export function installTestHooks(): void {
     recordLaunches: () => UrlLauncher.setTargetForTesting({ open: (url) => launched.push(url) }),
     launches: () => [...launched],
     setWeChat: (script) => {
-      weChatRequests = WeChatBridge.installScripted(script);
+      weChatRequests = installScriptedWeChat(script);
     },
     weChatRequests: () => [...weChatRequests],
     deliverWeChat: (response) => WeChatBridge.deliver(response),

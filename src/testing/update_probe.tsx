@@ -3,12 +3,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppUpdateDialog } from '../page/home/app_check_update';
 import { StorageService } from '../page/home/storage_util';
 import { AppExit } from '../platform/app_exit';
-import { AppUpdater, type OtaStatus, type ScriptedUpdater, type UpdateRequest, type UpdateScript } from '../platform/app_updater';
+import type { OtaStatus } from '../platform/app_updater';
 import { DeviceInfo, type Os } from '../platform/device';
 import { useRoute } from '../platform/navigator';
 import { QuilRouter } from '../router/quil_router';
 import { CommonScaffold } from '../widget/common_scaffold';
 import { RegularText } from '../widget/regular_text';
+import { installScriptedUpdater, type ScriptedUpdater, type UpdateRequest, type UpdateScript } from './scripted_updater';
 
 /** An updater event as a test writes it: the percentage as a number. */
 export interface TestOtaEvent {
@@ -71,7 +72,7 @@ export function updaterTestHooks(): { updater: UpdaterTestHooks; exits(): number
   return {
     updater: {
       script: (script) => {
-        fake = AppUpdater.installScripted(script);
+        fake = installScriptedUpdater(script);
       },
       requests: () => [...(fake?.requests ?? [])],
       emit: (e) => fake?.emit({ status: e.status, value: e.percent === undefined ? (e.value ?? null) : String(e.percent) }),

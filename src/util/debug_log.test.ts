@@ -36,6 +36,8 @@ describe('maskSecrets', () => {
     ['微信支付参数: prepayid=wx1 noncestr=n timestamp=1 sign=C380BEC2BFD727A4B6845133519F3AD6 partnerid=1',
       '微信支付参数: prepayid=wx1 noncestr=n timestamp=1 sign=*** partnerid=1'],
     ['{"pay_url":"a=1&sign=xyz","id_card":"330106199001011234"}', '{"pay_url":"a=1&sign=***","id_card":"***"}'],
+    ['支付接口调用成功: {"pay_url":"{\\"package\\":\\"Sign=WXPay\\",\\"sign\\":\\"07647E8BFB4E\\",\\"phone\\":\\"13800000001\\"}"}',
+      '支付接口调用成功: {"pay_url":"{\\"package\\":\\"Sign=***\\",\\"sign\\":\\"***\\",\\"phone\\":\\"138****0001\\"}"}'],
     ['身份证 330106199001011234 手机 13800000001。', '身份证 330106********1234 手机 138****0001。'],
     ['url:/v5/course?id=13 page 1', 'url:/v5/course?id=13 page 1'],
   ])('%s', (line, masked) => {

@@ -11,7 +11,9 @@ export function debugLog(value: unknown): void {
 // Members whose values are personal or secret, in JSON ("phone":"…") or in a query (sign=…).
 const SECRET_KEY = String.raw`[A-Za-z_]*(?:phone|mobile|tel|address|addr|card|idno|id_no|sign|token|password|pwd)[A-Za-z_]*`;
 const JSON_MEMBER = new RegExp(String.raw`("${SECRET_KEY}"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+)`, 'gi');
-const QUERY_MEMBER = new RegExp(String.raw`(\b${SECRET_KEY}=)([^&\s"']+)`, 'gi');
+// The same inside a JSON text that is itself a member's value ("pay_url":"{\"sign\":\"…\"}").
+const ESCAPED_MEMBER = new RegExp(String.raw`(\\+"${SECRET_KEY}\\+"\s*:\s*\\+")((?:(?!\\+")[^"])*)`, 'gi');
+const QUERY_MEMBER = new RegExp(String.raw`(\b${SECRET_KEY}=)([^&\s"'\\]+)`, 'gi');
 // Numbers that are a phone or an ID card wherever they stand.
 const ID_NUMBER = /(?<![\dA-Za-z])(\d{6})\d{8}(\d{3}[\dXx])(?![\dA-Za-z])/g;
 const MOBILE = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
@@ -20,6 +22,7 @@ const MOBILE = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
 export function maskSecrets(text: string): string {
   return text
     .replace(JSON_MEMBER, (_, head: string, v: string) => `${head}${v.startsWith('"') ? `"${mask(v.slice(1, -1))}"` : mask(v)}`)
+    .replace(ESCAPED_MEMBER, (_, head: string, v: string) => `${head}${mask(v)}`)
     .replace(QUERY_MEMBER, (_, head: string, v: string) => `${head}${mask(v)}`)
     .replace(ID_NUMBER, '$1********$2')
     .replace(MOBILE, '$1****$2');

@@ -218,10 +218,13 @@ describe('what an API request carries', () => {
 });
 
 describe('upload', () => {
+  // The file server takes pictures only from a learner it knows.
+  beforeEach(() => QuilData.resetForTesting(memoryKeyValueStore(signedIn('tok-zhangwei-5f2c9a'))));
+
   it('a picture goes to the picture URL as "file" and answers the file server data', async () => {
     const result = await http.upload(png('avatar.png'), true);
     expect(result).toEqual({ url: `${standIn.url}/upload/files/1.png` });
-    expect(lastReceived()).toMatchObject({ method: 'POST', path: '/upload/img/binary', headers: { token: 'tok-record', platform: 'Android' } });
+    expect(lastReceived()).toMatchObject({ method: 'POST', path: '/upload/img/binary', headers: { token: 'tok-zhangwei-5f2c9a', platform: 'Android' } });
     expect(overlay.calls).toEqual(['loading:加载中...', 'dismiss']);
   });
 

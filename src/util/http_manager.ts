@@ -10,7 +10,7 @@ import { fetchTransport, TransportError, type Transport } from '../platform/tran
 import { QuilCrypto } from './crypto';
 import { debugLog } from './debug_log';
 import { isJsonMap, type JsonMap } from './json_types';
-import { QuilData } from './quil_data';
+import { QuilData } from './quil_store';
 import { REQUEST_REFUSED, signInWatchOfNewRequest, type SignInWatch } from './request_result';
 import { Util } from './util';
 

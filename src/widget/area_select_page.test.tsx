@@ -123,12 +123,37 @@ describe('AreaSelectPage', () => {
     expect(names()).toEqual(['form', 'area_select']);
   });
 
-  it('a refused answer is shown and leaves the lists as they were', async () => {
-    await openAreaSelect();
-    api.on(PATH, () => refused('地区加载失败'));
-    await turn('first', '省2');
+  it('a refused answer is shown and leaves the lists as they were; no cities of another province stand under the new one', async () => {
+    const onComplate = await openAreaSelect({ province: new Area('3', '省3'), city: new Area('302', '3市2') });
+    api.on(PATH, (c) => (c.query['province'] === '5' ? refused('地区加载失败') : areaAnswer(c.query['province'], c.query['city'])));
+    await turn('first', '省5');
     expect(api.overlay.calls).toContain('plain:地区加载失败');
-    expect(shown('second')).toEqual(['1市1', '1市2', '1市3']);
+    expect(shown('first')).toEqual(PROVINCES.map((p) => p.name));
+    expect(items('second')).toEqual([]);
+    save();
+    expect(onComplate).not.toHaveBeenCalled();
+    // Back on the province whose cities are still there, they show at once and can be saved.
+    await turn('first', '省3');
+    expect(shown('second')).toEqual(['3市1', '3市2', '3市3']);
+    save();
+    expect(ids(onComplate.mock.calls[0])).toEqual([['3', '省3'], ['301', '3市1']]);
+  });
+
+  it('保存 while the cities of a new province load hands nothing over; once they are in, that province with its own city', async () => {
+    const onComplate = await openAreaSelect({ province: new Area('3', '省3'), city: new Area('302', '3市2') });
+    const cities = deferred<unknown>();
+    api.on(PATH, () => cities.promise);
+    await turn('first', '省5');
+    // The city wheel holds no other province's cities meanwhile.
+    expect(items('second')).toEqual([]);
+    save();
+    expect(onComplate).not.toHaveBeenCalled();
+    expect(names()).toEqual(['form', 'area_select']);
+    await act(async () => cities.resolve(areaAnswer('5', 'null')));
+    await settle();
+    save();
+    expect(ids(onComplate.mock.calls[0])).toEqual([['5', '省5'], ['501', '5市1']]);
+    expect(names()).toEqual(['form']);
   });
 
   it('取消 and a tap outside close without a call', async () => {

@@ -185,16 +185,25 @@ export interface AreaSelectPageProps {
   readonly onComplate: (province: Area, city: Area) => void;
 }
 
-/** Province and city. The city list follows the province wheel; only the newest answer counts. */
+interface AreaWheels {
+  readonly first: number;
+  readonly second: number;
+  readonly firstDataSource: readonly Area[];
+  readonly secondDataSource: readonly Area[];
+  /** The position of the province whose cities `secondDataSource` holds; null before any came. */
+  readonly citiesOf: number | null;
+}
+
+/**
+ * Province and city. The city list follows the province wheel; only the newest answer counts.
+ * The city wheel shows only the cities of the province on the first wheel: while another
+ * province's cities load, or after their load failed, it is empty and "保存" hands nothing over,
+ * so a saved place is always one province with one of its own cities.
+ */
 export function AreaSelectPage(props: AreaSelectPageProps): ReactNode {
   const { province, city, onComplate } = props;
   const mounted = useMounted();
-  const [state, setState] = useState<{
-    readonly first: number;
-    readonly second: number;
-    readonly firstDataSource: readonly Area[];
-    readonly secondDataSource: readonly Area[];
-  }>({ first: 0, second: 0, firstDataSource: [], secondDataSource: [] });
+  const [state, setState] = useState<AreaWheels>({ first: 0, second: 0, firstDataSource: [], secondDataSource: [], citiesOf: null });
   // Positions as the wheels report them, ahead of the next build.
   const positions = useRef({ first: 0, second: 0 });
   const latestLoad = useRef(0);
@@ -202,8 +211,9 @@ export function AreaSelectPage(props: AreaSelectPageProps): ReactNode {
   const refreash = async (p: Area | null | undefined, c: Area | null | undefined) => {
     const load = ++latestLoad.current;
     const answer = await loadAreas(p, c);
+    if (!mounted.current) return;
     // A turn of the province wheel since this request makes its cities stale.
-    if (!mounted.current || load !== latestLoad.current) return;
+    if (load !== latestLoad.current) return debugLog('较早的地区列表已丢弃');
     if (!answer.ok) return toastFailure(answer.text);
     let firstDataSource: Area[];
     let secondDataSource: Area[];
@@ -223,7 +233,7 @@ export function AreaSelectPage(props: AreaSelectPageProps): ReactNode {
       now.first = indexOfId(firstDataSource, province?.id);
       now.second = indexOfId(secondDataSource, city?.id);
     }
-    setState({ first: now.first, second: now.second, firstDataSource, secondDataSource });
+    setState({ first: now.first, second: now.second, firstDataSource, secondDataSource, citiesOf: now.first });
   };
 
   useEffect(() => {
@@ -233,14 +243,17 @@ export function AreaSelectPage(props: AreaSelectPageProps): ReactNode {
   }, []);
 
   const names = (list: readonly Area[]) => list.map((a) => a.name ?? '--');
+  const cities = state.citiesOf === state.first ? state.secondDataSource : [];
   return (
     <QuilPickerView
       firstIndex={state.first}
       secondIndex={state.second}
       firstNames={names(state.firstDataSource)}
-      secondNames={names(state.secondDataSource)}
+      secondNames={names(cities)}
       onFirstChange={(i) => {
         positions.current.first = i;
+        // Rebuilt at once, so the city wheel empties until this province's cities are in.
+        setState((s) => ({ ...s, first: i, second: 0 }));
         void refreash(state.firstDataSource[i], null);
       }}
       onSecondChange={(i) => {
@@ -248,7 +261,7 @@ export function AreaSelectPage(props: AreaSelectPageProps): ReactNode {
       }}
       onComplate={(first, second) => {
         const p = state.firstDataSource[first];
-        const c = state.secondDataSource[second];
+        const c = cities[second];
         if (p && c) onComplate(p, c);
       }}
     />

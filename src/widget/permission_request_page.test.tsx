@@ -35,7 +35,7 @@ function start(permission: Permission = 'camera', label = '相机') {
 
 const names = () => nav.entries.map((e) => e.name);
 const message = () => document.querySelector('.permission-request-message')?.textContent;
-const tap = (text: string) => act(() => fireEvent.click(screen.getByText(text)));
+const tap = (target: string | HTMLElement) => act(() => fireEvent.click(typeof target === 'string' ? screen.getByText(target) : target));
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 /** Runs the flow to its end; answers the one callback that ran and the answer. */
@@ -102,6 +102,28 @@ describe('permissionCheckAndRequest', () => {
     expect(await outcome(flow)).toEqual({ answer: false, granted: false });
     expect(fake.requests).toEqual([]);
     expect(names()).toEqual(['base']);
+  });
+
+  it('each dialog takes one tap: a second one while it closes opens nothing more', async () => {
+    fake.set('camera', 'permanentlyDenied');
+    const flow = start();
+    const settings = await screen.findByText('前往应用中心');
+    const cancel = screen.getByText('取消');
+    act(() => {
+      fireEvent.click(settings);
+      fireEvent.click(settings);
+    });
+    // The closing dialog's buttons are still under the finger.
+    tap(settings);
+    act(() => void fireEvent.click(cancel));
+    expect(fake.settingsOpened).toBe(1);
+    expect(names()).toEqual(['base', 'permission_request']);
+    // The dialog that comes back on return takes its own tap.
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await screen.findByText('前往应用中心');
+    tap('取消');
+    expect(await outcome(flow)).toEqual({ answer: false, granted: false });
+    expect(fake.settingsOpened).toBe(1);
   });
 
   it.each<[string, PermissionStatus, boolean]>([

@@ -44,10 +44,22 @@ export function PermissionRequestPage(props: PermissionRequestPageProps): ReactN
   // Only ever turns from false to true.
   const settingsFlag = useRef(false);
   const alive = useRef(true);
+  // Each dialog takes one tap: a second one, on the dialog while it fades out, would open the
+  // settings or ask the system again.
+  const open = useRef(false);
 
   const close = () => navigator.removeRoute(entry.key);
-  const show = (message: string) =>
+  const show = (message: string) => {
+    open.current = true;
     setDialog({ message, right: settingsFlag.current ? '前往应用中心' : '确定' });
+  };
+  /** Closes the dialog for its tap; false when it was already closing, so the tap does nothing. */
+  const takeTap = (): boolean => {
+    if (!open.current) return false;
+    open.current = false;
+    setDialog(null);
+    return true;
+  };
 
   const target = (): Permission =>
     DeviceInfo.isAndroid && latest.current.permission === 'photos' && legacyStorage.current ? 'storage' : latest.current.permission;
@@ -129,8 +141,7 @@ export function PermissionRequestPage(props: PermissionRequestPageProps): ReactN
             key: 'cancel',
             text: messages.cancel,
             onClick: () => {
-              setDialog(null);
-              close();
+              if (takeTap()) close();
             },
           },
           {
@@ -138,7 +149,7 @@ export function PermissionRequestPage(props: PermissionRequestPageProps): ReactN
             text: dialog?.right ?? '',
             bold: true,
             onClick: () => {
-              setDialog(null);
+              if (!takeTap()) return;
               if (settingsFlag.current) void Permissions.openAppSettings();
               else void request();
             },

@@ -68,7 +68,6 @@ describe('RegisterExamAlert', () => {
 
   it.each([
     ['one certificate never opens the list', ['低压电工作业'], '低压电工作业', null],
-    ['no certificates open an empty list', [], '', []],
     ['an initial certificate not in the list highlights nothing', CERTS, '特种作业', ['false', 'false', 'false']],
   ])('%s', (_, certs, initial, selected) => {
     setup(certs, initial);
@@ -79,6 +78,24 @@ describe('RegisterExamAlert', () => {
       expect(list).not.toBeNull();
       expect(screen.queryAllByRole('option').map((o) => o.getAttribute('aria-selected'))).toEqual(selected);
     }
+  });
+
+  // Nothing to choose: the list never opens over the fields, and the form still submits.
+  it.each([
+    ['nothing chosen either', '', '暂无可报考的证书'],
+    ["the course's own certificate", '建筑电工（初级）', '建筑电工（初级）'],
+  ])('no certificates, %s: the chooser reads %j and a touch only says so', (_, initial, shown) => {
+    const { onSubmit, type, submit } = setup([], initial);
+    expect(chooser().textContent).toBe(shown);
+    expect(chooser().querySelector('img')).toBeNull();
+    touchDown(chooser());
+    touchDown(chooser());
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(overlay.calls).toEqual(['info:没有可供选择的证书', 'info:没有可供选择的证书']);
+    type('用户姓名：', '李娜');
+    type('联系电话：', '13800000002');
+    submit();
+    expect(onSubmit).toHaveBeenCalledWith(initial, '李娜', '13800000002');
   });
 
   it('取消 calls the cancel callback on touch-down', () => {

@@ -25,9 +25,12 @@ export function RegisterExamAlert(props: RegisterExamAlertProps): ReactNode {
   const [phone, setPhone] = useState('');
   const [listShown, setListShown] = useState(false);
 
-  // With a single certificate there is nothing to choose.
+  // With a single certificate there is nothing to choose. Without any, an open list would be an
+  // empty box over both fields that no entry could close: it never opens, and the learner is told.
+  const nothingToChoose = certificates.length === 0;
   const choose = useTouchDown(() => {
-    if (certificates.length !== 1) setListShown(true);
+    if (nothingToChoose) Loading.showInfo('没有可供选择的证书');
+    else if (certificates.length !== 1) setListShown(true);
   }, { immediate: true });
   const cancel = useTouchDown(onCancel, { immediate: true });
 
@@ -48,8 +51,12 @@ export function RegisterExamAlert(props: RegisterExamAlertProps): ReactNode {
           <span className="register-exam-mark">*</span>
           <span className="register-exam-label">证书名称：</span>
           <div className="register-exam-chooser" role="button" tabIndex={0} aria-label="证书名称" {...choose}>
-            <RegularText className="register-exam-cert" text={currentCert} overflow="ellipsis" maxLines={1} />
-            <img src={imageAsset('images/gray_down_arrow.png')} alt="" draggable={false} />
+            {nothingToChoose && currentCert === '' ? (
+              <RegularText className="register-exam-cert register-exam-cert-none" text="暂无可报考的证书" overflow="ellipsis" maxLines={1} />
+            ) : (
+              <RegularText className="register-exam-cert" text={currentCert} overflow="ellipsis" maxLines={1} />
+            )}
+            {!nothingToChoose && <img src={imageAsset('images/gray_down_arrow.png')} alt="" draggable={false} />}
           </div>
         </div>
         <CommonTextField label="用户姓名：" mark="*" inputWidth={140} margin="16px 0 0" onChanged={setName} />

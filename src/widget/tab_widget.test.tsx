@@ -45,4 +45,15 @@ describe('PageControlWidget', () => {
     rerender(<PageControlWidget titles={['甲']} onTap={onTap} />);
     expect(bars(container)).toEqual(['transparent']);
   });
+
+  it('given the selected index, underlines that one whatever was tapped; an index beyond the titles underlines none', () => {
+    const onTap = vi.fn();
+    const { container, rerender } = render(<PageControlWidget titles={['课程介绍', '课程问答']} selected={1} onTap={onTap} />);
+    expect(bars(container)).toEqual(['transparent', blue]);
+    fireEvent.click(screen.getByText('课程介绍'));
+    expect(onTap.mock.calls).toEqual([[0]]);
+    expect(bars(container)).toEqual(['transparent', blue]);
+    rerender(<PageControlWidget titles={['课程介绍']} selected={1} onTap={onTap} />);
+    expect(bars(container)).toEqual(['transparent']);
+  });
 });

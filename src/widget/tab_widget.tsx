@@ -61,12 +61,18 @@ export interface PageControlWidgetProps {
   readonly titles: readonly string[];
   /** Gets the tapped index, also when it was already selected. */
   readonly onTap: (index: number) => void;
+  /**
+   * The underlined index, when the page decides it (so the underline shows what the page shows);
+   * an index beyond the titles underlines none. Without it the row underlines the last tap.
+   */
+  readonly selected?: number;
 }
 
-/** Keeps its own selected index: a new list of titles does not reset it. */
+/** Keeps its own selected index unless given one: a new list of titles does not reset it. */
 export function PageControlWidget(props: PageControlWidgetProps): ReactNode {
   const { titles, onTap } = props;
-  const [selected, setSelected] = useState(0);
+  const [tapped, setTapped] = useState(0);
+  const selected = props.selected ?? tapped;
   return (
     <div className="page-control" role="tablist">
       {titles.map((title, i) => (
@@ -75,7 +81,7 @@ export function PageControlWidget(props: PageControlWidgetProps): ReactNode {
           title={title}
           selected={i === selected}
           onTap={() => {
-            setSelected(i);
+            setTapped(i);
             onTap(i);
           }}
         />

@@ -219,9 +219,9 @@ describe('failed loads', () => {
     const { bloc } = makeBloc();
     await bloc.add(new CourseListInitialEvent(CourseType.exam));
     await bloc.add(new CourseListLoadMoreEvent());
-    // A new filter whose first page fails: the 16 rows shown are not of it.
+    // A new sort whose first page fails: none of the 16 rows of the old one stay under it.
     await bloc.add(new CourseListChooseSortEvent(SortType.saleType));
-    expect(bloc.state.examCourses).toHaveLength(16);
+    expect(bloc.state).toMatchObject({ status: ListStatus.failure, examCourses: [] });
     const shows = overlay.shows;
     await bloc.add(new CourseListLoadMoreEvent());
     expect(examQueries().at(-1)).toEqual([
@@ -466,7 +466,10 @@ describe('overlapping loads', () => {
     const slow = deferred<Answer>();
     handlers.set('/v5/direction/getList', (q) => (q['page'] === '2' ? slow.promise : page(1, 500)));
     const more = bloc.add(new CourseListLoadMoreEvent());
-    await bloc.add(new CourseListChooseSortEvent(SortType.newType));
+    const sorted = bloc.add(new CourseListChooseSortEvent(SortType.newType));
+    // The rows of the sort before go at once.
+    expect(bloc.state.examCourses).toEqual([]);
+    await sorted;
     slow.resolve(page(8, 100));
     await more;
     expect(bloc.state.examCourses.map((c) => c.id)).toEqual([500]);
@@ -490,6 +493,22 @@ describe('overlapping loads', () => {
     expect(ids(bloc.state)).toEqual([...items(8, 100), ...items(8, 200)].map((i) => i.id));
   });
 
+  it('a pull-up while another loads asks for nothing and leaves its end to that load', async () => {
+    answerPages(page(8));
+    const { bloc } = makeBloc();
+    await bloc.add(new CourseListInitialEvent(CourseType.exam));
+
+    const slow = deferred<Answer>();
+    handlers.set('/v5/direction/getList', () => slow.promise);
+    const first = bloc.add(new CourseListLoadMoreEvent());
+    await bloc.add(new CourseListLoadMoreEvent());
+    slow.resolve(page(8, 9));
+    await first;
+    expect(examQueries().map((q) => q[0][1])).toEqual(['1', '2']);
+    expect(ids(bloc.state)).toEqual(items(16).map((i) => i.id));
+    expect(bloc.state).toMatchObject({ page: 2, status: ListStatus.loadComplete });
+  });
+
   it('a load that fails while a newer one is on its way never leaves the list loading', async () => {
     answerPages(page(3));
     const { bloc } = makeBloc();
@@ -504,7 +523,8 @@ describe('overlapping loads', () => {
     newer.resolve(page(5));
     await first;
     expect(bloc.state).toMatchObject({ status: ListStatus.failure, currentSortType: SortType.saleType });
-    expect(bloc.state.examCourses).toHaveLength(3);
+    // The rows of the sort before are gone with it; the dropped answer brought none back.
+    expect(bloc.state.examCourses).toEqual([]);
   });
 });
 

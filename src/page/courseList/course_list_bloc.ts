@@ -18,6 +18,7 @@ import { Bloc, type Emitter } from '../../platform/bloc';
 import { Equatable } from '../../platform/equatable';
 import { Loading } from '../../platform/loading';
 import { isJsonMap } from '../../util/json_types';
+import { PagedList, type PageTicket } from '../../util/paged_list';
 import { readResult, REFUSED_TEXT } from '../../util/request_result';
 import { COURSE_PAGE_SIZE, CourseListRequest } from './course_list_request';
 
@@ -181,16 +182,9 @@ type Emit = Emitter<CourseListState>;
 type Fetched = { readonly ok: true; readonly list: CourseItem[] } | { readonly ok: false; readonly text: string | null };
 
 export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
-  // Loads of one list may overlap (a filter chosen while a page is on its way). Only the newest
-  // answer is used: a first-page load is dropped once a newer one started, a further page once
-  // any newer load started. Pull-ups during a reload are held back by the list's controller.
-  private _resetSeq = 0;
-  private _loadSeq = 0;
-  /**
-   * The last first-page load failed, so the rows shown are not page 1 of what is chosen now: the
-   * next pull-up asks for page 1 again instead of the page after the rows.
-   */
-  private _firstPageMissing = false;
+  // The rows of the current kind and their page count. A new filter or sort starts a new list; an
+  // answer for a list or load that a newer one replaced is dropped.
+  private readonly paging = new PagedList<CourseItem>();
 
   constructor(initial: CourseListState = new CourseListState()) {
     super(initial);
@@ -209,30 +203,26 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
       const filters = await this._loadFilters();
       emit(this.state.copyWith({ status: ListStatus.loading, ...filters }));
     }
-    await this._resetCourseList(false, emit);
+    await this._load(this.paging.restart(), emit);
   }
 
   private async _onRefresh(emit: Emit): Promise<void> {
     emit(this.state.copyWith({ status: ListStatus.loading }));
-    await this._resetCourseList(true, emit);
+    await this._load(this.paging.refresh(), emit);
   }
 
   private async _onLoadMore(emit: Emit): Promise<void> {
+    // Nothing while another load runs: that load ends the pull.
+    const ticket = this.paging.more();
+    if (ticket === null) return;
     emit(this.state.copyWith({ status: ListStatus.loading }));
-    if (this._firstPageMissing) return this._resetCourseList(false, emit, false);
-    const resetSeq = this._resetSeq;
-    const loadSeq = ++this._loadSeq;
-    const page = this.state.page + 1;
-    const fetched = await this._fetchCourseList(page, false);
-    if (resetSeq !== this._resetSeq || loadSeq !== this._loadSeq) return;
-    if (!fetched.ok) return this._failed(fetched.text, emit);
-    const status = fetched.list.length >= COURSE_PAGE_SIZE ? ListStatus.loadComplete : ListStatus.noMoreData;
-    emit(this.state.copyWith({ ...this._withList([...this._currentList(), ...fetched.list]), page, status }));
+    await this._load(ticket, emit);
   }
 
   private async _onChooseSort(e: CourseListChooseSortEvent, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ status: ListStatus.loading, currentSortType: e.sortType }));
-    await this._resetCourseList(false, emit);
+    const ticket = this.paging.restart();
+    emit(this.state.copyWith({ status: ListStatus.loading, currentSortType: e.sortType, ...this._withList([]) }));
+    await this._load(ticket, emit);
   }
 
   private async _onChooseCategory(e: CourseListChooseCategoryEvent, emit: Emit): Promise<void> {
@@ -240,6 +230,8 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
     // Cells of one level are told apart by the identity of their category; both "全部" cells hold null.
     for (const cell of cells) cell.selected = cell.category === e.filter.category;
     const id = e.filter.category === null ? -1 : (e.filter.category.id ?? -1);
+    const ticket = this.paging.restart();
+    const cleared = this._withList([]);
     if (e.isCategory) {
       emit(
         this.state.copyWith({
@@ -248,18 +240,20 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
           currentCategory: id,
           currentProfessions: this._professionCellsFor(id),
           currentProfession: -1,
+          ...cleared,
         }),
       );
     } else {
-      emit(this.state.copyWith({ status: ListStatus.loading, currentProfessions: cells, currentProfession: id }));
+      emit(this.state.copyWith({ status: ListStatus.loading, currentProfessions: cells, currentProfession: id, ...cleared }));
     }
-    await this._resetCourseList(false, emit);
+    await this._load(ticket, emit);
   }
 
   private async _onRefreshExamData(emit: Emit): Promise<void> {
     if (this.state.type !== CourseType.exam) return;
     const categories = this.state.categories;
     categories.forEach((cell, i) => (cell.selected = i === 0));
+    const ticket = this.paging.restart();
     emit(
       this.state.copyWith({
         currentCategory: -1,
@@ -267,9 +261,10 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
         currentProfession: -1,
         currentProfessions: this._professionCellsFor(-1),
         status: ListStatus.loading,
+        ...this._withList([]),
       }),
     );
-    await this._resetCourseList(false, emit);
+    await this._load(ticket, emit);
   }
 
   /** A new selected "全部" cell, then the professions of one category (-1: of every category). */
@@ -320,32 +315,29 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
     };
   }
 
-  /** Loads the first page again and settles the status; the pull-up retry asks without the overlay. */
-  private async _resetCourseList(isRefresh: boolean, emit: Emit, showLoading = true): Promise<void> {
-    const seq = ++this._resetSeq;
-    ++this._loadSeq;
-    const fetched = await this._fetchCourseList(1, showLoading);
-    if (seq !== this._resetSeq) return;
+  /**
+   * Asks the ticket's page and settles the status. A first page asked by a pull-up (after a failed
+   * first page) comes without the overlay, like any pull-up.
+   */
+  private async _load(ticket: PageTicket, emit: Emit): Promise<void> {
+    const fetched = await this._fetchCourseList(ticket.page, ticket.kind !== 'more');
+    if (!this.paging.isCurrent(ticket)) return;
     if (!fetched.ok) {
-      this._firstPageMissing = true;
-      return this._failed(fetched.text, emit);
+      this.paging.fail(ticket, fetched.text);
+      // A failed load keeps the rows and the page count, and says why.
+      if (fetched.text !== null && !this.isClosed) Loading.toast(fetched.text);
+      emit(this.state.copyWith({ status: ListStatus.failure }));
+      return;
     }
-    this._firstPageMissing = false;
-    const empty = fetched.list.length === 0;
-    const status = isRefresh
-      ? empty
-        ? ListStatus.refreshCompletedAndNoMoreData
-        : ListStatus.refreshCompleted
-      : empty
-        ? ListStatus.noData
-        : ListStatus.loadComplete;
-    emit(this.state.copyWith({ ...this._withList(fetched.list), page: 1, status }));
-  }
-
-  /** A failed load keeps the rows and the page count, and says why. */
-  private _failed(text: string | null, emit: Emit): void {
-    if (text !== null && !this.isClosed) Loading.toast(text);
-    emit(this.state.copyWith({ status: ListStatus.failure }));
+    const n = fetched.list.length;
+    // Any first page with items allows one more pull-up, whatever its length.
+    const hasMore = ticket.replaces ? n > 0 : n >= COURSE_PAGE_SIZE;
+    this.paging.land(ticket, fetched.list, { hasMore });
+    let status: ListStatus;
+    if (ticket.kind === 'refresh') status = hasMore ? ListStatus.refreshCompleted : ListStatus.refreshCompletedAndNoMoreData;
+    else if (ticket.replaces) status = hasMore ? ListStatus.loadComplete : ListStatus.noData;
+    else status = hasMore ? ListStatus.loadComplete : ListStatus.noMoreData;
+    emit(this.state.copyWith({ ...this._withList([...this.paging.rows]), page: this.paging.page, status }));
   }
 
   /** One request for the current kind. A reply that can't be read is a failed load. */
@@ -387,22 +379,6 @@ export class CourseListBloc extends Bloc<CourseListEvent, CourseListState> {
     // The converter gives an empty list when one element can't be read.
     if (list === null || list.length !== raw.length) return { ok: false, text: REFUSED_TEXT };
     return { ok: true, list };
-  }
-
-  private _currentList(): readonly CourseItem[] {
-    const s = this.state;
-    switch (s.type) {
-      case CourseType.exam:
-        return s.examCourses;
-      case CourseType.search:
-        return s.searchCourses;
-      case CourseType.subject:
-        return s.subjectCourses;
-      case CourseType.continuing:
-        return s.continueCourses;
-      default:
-        return [];
-    }
   }
 
   /** The copyWith argument that puts a list in the current kind's place. */

@@ -102,6 +102,25 @@ describe('CourseDetailPage', () => {
     expect(api.callsTo(CONTINUE).map((c) => c.query['id'])).toEqual(['9', '9']);
   });
 
+  it('a double tap on 去学习 opens one video page, once the sign-in check has answered', async () => {
+    api = installFakeCommentApi({ signedIn: true });
+    const check = deferred<unknown>();
+    api.on(CONTINUE, () => ok({ ...course(''), userApply: 1, chapter: { chapter_id: 30002 } }));
+    api.on('/v5/checkToken', () => check.promise);
+    const nav = mount();
+    await settle();
+    const button = screen.getByRole('button', { name: '去学习' });
+    pointerDown(button);
+    pointerDown(button);
+    await settle();
+    check.resolve(ok({ user_id: '101' }));
+    await settle();
+    await settle();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/videoPlayer']);
+    // The sign-in check before the course and again before the lesson: one tap's worth.
+    expect(api.callsTo('/v5/checkToken')).toHaveLength(2);
+  });
+
   it.each([
     ['a success', ok(null), [`success:${ENROL_DONE}`]],
     ['a refusal', refused('报名已截止'), ['info:报名已截止']],

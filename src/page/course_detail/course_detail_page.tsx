@@ -28,6 +28,7 @@ import { FoldCard } from '../../widget/fold_card';
 import { HorizontalCardView } from '../../widget/horizontal_card_view';
 import { IconTitleCell, IconTitleWidget } from '../../widget/icon_title';
 import { IndexCard } from '../../widget/index_card';
+import { oneAtATime } from '../../widget/one_tap';
 import { RegisterExamAlert } from '../../widget/register_exam_alert';
 import { RegularText } from '../../widget/regular_text';
 import { RoadMapWidget, type RoadMapStep } from '../../widget/road_map';
@@ -35,6 +36,7 @@ import { TabWidget } from '../../widget/tab_widget';
 import { ExamTypes } from '../custom/exam_types';
 import { ExamEntry } from '../direction_course_detail/exam_entry';
 import { EmptyPage } from '../empty/empty_page';
+import { screenWidth } from '../../platform/screen';
 import {
   CourseDetailBloc,
   CourseDetailInitialEvent,
@@ -96,6 +98,14 @@ function isOpen(ctx: PageCtx): boolean {
 
 function push(ctx: PageCtx, name: string, args: unknown): void {
   if (isOpen(ctx)) void ctx.scope.navigator.pushNamed(name, args);
+}
+
+/**
+ * A tap on any of the page's actions, the exam steps included (they share the page's entry as
+ * their key): ignored while another one runs, until its request has answered or its page is on top.
+ */
+function tap(ctx: PageCtx, run: () => void | Promise<void>): void {
+  void oneAtATime(ctx.scope.entry, run);
 }
 
 async function openVideo(ctx: PageCtx, t: VideoTarget): Promise<void> {
@@ -279,7 +289,7 @@ export function CourseDetailPage(props: { type: CourseType; courseId: number }):
       <Body
         ctx={ctx}
         state={state}
-        onMain={() => void onMainButton(ctx, drawn.current.course, drawn.current.certList)}
+        onMain={() => tap(ctx, () => onMainButton(ctx, drawn.current.course, drawn.current.certList))}
         onTab={(tabs) => void bloc.add(tabEvent(type, tabs))}
       />
     );
@@ -356,9 +366,10 @@ function IntroCard(props: BodyProps): ReactNode {
 }
 
 function Dash(): ReactNode {
-  const [width, setWidth] = useState(() => window.innerWidth - 64);
+  // The app's column, not the window: on a tablet the page is narrower than the screen.
+  const [width, setWidth] = useState(() => screenWidth() - 64);
   useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth - 64);
+    const onResize = () => setWidth(screenWidth() - 64);
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
@@ -455,7 +466,7 @@ function CertRoadMap(props: { ctx: PageCtx; cert: CourseDetailCertList }): React
       title: '必修课程',
       subtitle: `（共${cert.courseCount ?? 0}门课，${cert.chapterCount ?? 0}课时）`,
       cardView: (
-        <HorizontalCardView courses={cert.course ?? []} onTap={(id) => push(ctx, '/lessonDetail', { id, certId: cert.id })} />
+        <HorizontalCardView courses={cert.course ?? []} onTap={(id) => tap(ctx, () => push(ctx, '/lessonDetail', { id, certId: cert.id }))} />
       ),
     },
   ];
@@ -490,7 +501,7 @@ function TabSection(props: BodyProps): ReactNode {
   let content: ReactNode;
   if (text !== '' || ctx.type === CourseType.exam) content = <TextCard text={text} />;
   else if (ctx.type === CourseType.subject) {
-    content = <IndexCard chapters={m.chapterList ?? []} onTap={(id) => void openVideo(ctx, subjectChapter(m, id))} />;
+    content = <IndexCard chapters={m.chapterList ?? []} onTap={(id) => tap(ctx, () => openVideo(ctx, subjectChapter(m, id)))} />;
   } else content = <LessonTree ctx={ctx} />;
   return (
     <div className="course-detail-tabs">
@@ -573,7 +584,7 @@ function LessonRow(props: { ctx: PageCtx; node: CourseDetailLessonList }): React
       tags={CourseUtil.getTags(node, userApply)}
       tagColors={CourseUtil.getTagColors(node, userApply)}
       highlighted={false}
-      onTap={() => void openLesson(ctx, node)}
+      onTap={() => tap(ctx, () => openLesson(ctx, node))}
     />
   );
 }

@@ -12,6 +12,7 @@ import { w, sp } from '../../platform/screen';
 import { isInt, isJsonMap } from '../../util/json_types';
 import { QLUtil } from '../../util/quil_util';
 import { readResult } from '../../util/request_result';
+import { oneAtATime } from '../../widget/one_tap';
 
 /** The calling page: its navigator and its own entry, whose presence is tested before each push. */
 export type ExamEntryContext = RouteScope;
@@ -35,9 +36,6 @@ export interface MockOptions {
 
 const NO_DATA = '数据为空';
 
-// Pages with a flow waiting for a request: a second tap there starts nothing.
-const busy = new Set<number>();
-
 function isOpen(ctx: ExamEntryContext): boolean {
   return ctx.navigator.isActive(ctx.entry.key);
 }
@@ -46,16 +44,12 @@ function push(ctx: ExamEntryContext, name: string, args: unknown): void {
   if (isOpen(ctx)) void ctx.navigator.pushNamed(name, args);
 }
 
-/** Runs the request part of a flow unless one already runs for the page. */
-async function guarded<T>(ctx: ExamEntryContext, run: () => Promise<T>): Promise<T | undefined> {
-  const key = ctx.entry.key;
-  if (busy.has(key)) return undefined;
-  busy.add(key);
-  try {
-    return await run();
-  } finally {
-    busy.delete(key);
-  }
+/**
+ * Runs the request part of a flow unless an action of the page already runs: the page's entry is
+ * the key its own buttons use too, so a second tap there starts nothing.
+ */
+function guarded<T>(ctx: ExamEntryContext, run: () => Promise<T>): Promise<T | undefined> {
+  return oneAtATime(ctx.entry, run);
 }
 
 function stepRoute(kind: ExamTypes, step: number): string | null {

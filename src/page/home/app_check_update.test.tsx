@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppConfig } from '../../config';
 import { AppExit } from '../../platform/app_exit';
-import { AppUpdater, OtaStatus, type ScriptedUpdater } from '../../platform/app_updater';
+import { AppUpdater, OtaStatus } from '../../platform/app_updater';
 import { DeviceInfo } from '../../platform/device';
 import { NavigatorState, NavigatorView, type RouteSettings, type RouteSpec } from '../../platform/navigator';
 import { UrlLauncher } from '../../platform/url_launcher';
+import { installScriptedUpdater, type ScriptedUpdater } from '../../testing/scripted_updater';
 import { AppUpdateDialog } from './app_check_update';
 import { StorageService } from './storage_util';
 
@@ -56,7 +57,7 @@ let log: { mock: { calls: unknown[][] }; mockRestore(): void };
 const launched: string[] = [];
 
 beforeEach(async () => {
-  updater = AppUpdater.installScripted();
+  updater = installScriptedUpdater();
   launched.length = 0;
   UrlLauncher.setTargetForTesting({ open: (url) => launched.push(url) });
   DeviceInfo.setOsForTesting('android');

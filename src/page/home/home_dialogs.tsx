@@ -1,5 +1,6 @@
 // The start steps' dialogs: the two privacy sheets and the pop-up advert. Each is an entry of the
-// navigator, so the system back action closes it like a page.
+// navigator. The system back action closes the advert like a page; the privacy sheets ignore it,
+// their own buttons being the only way on, so nothing is used before the learner has chosen.
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../config';
 import { AppExit } from '../../platform/app_exit';
@@ -11,6 +12,7 @@ import { RegularText } from '../../widget/regular_text';
 import { PRIVACY_POLICY_PATH, type HomeDialogs, type HomePageState } from './home_page_state';
 
 const CANCEL = 'cancel';
+const IGNORE_BACK = () => false;
 
 function useClose(): () => void {
   const { navigator, entry } = useRoute();
@@ -133,12 +135,18 @@ function AdsAlert(props: { image: string; onPicture: (close: () => void) => void
 /** The dialogs of the home page, opened on the root navigator. */
 export function homeDialogs(navigator: NavigatorState): HomeDialogs {
   const showPrivacyCheckSheet = (state: HomePageState) =>
-    void navigator.push({ settings: { name: 'privacy_check_sheet' }, kind: 'dialog', build: () => <PrivacyCheckSheet state={state} /> });
+    void navigator.push({
+      settings: { name: 'privacy_check_sheet' },
+      kind: 'dialog',
+      onWillPop: IGNORE_BACK,
+      build: () => <PrivacyCheckSheet state={state} />,
+    });
   return {
     showPrivacySheet(state) {
       void navigator.push({
         settings: { name: 'privacy_sheet' },
         kind: 'dialog',
+        onWillPop: IGNORE_BACK,
         build: () => <PrivacySheet state={state} onDisagree={() => showPrivacyCheckSheet(state)} />,
       });
     },

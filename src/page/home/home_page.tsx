@@ -264,8 +264,8 @@ function Sections(props: { state: HomePageState; view: HomeView }): ReactNode {
 }
 
 export function HomePage(): ReactNode {
-  const { navigator } = useRoute();
-  const [state] = useState(() => new HomePageState(navigator, homeDialogs(navigator)));
+  const { navigator, entry } = useRoute();
+  const [state] = useState(() => new HomePageState(navigator, homeDialogs(navigator), entry.key));
   const view = useSyncExternalStore(state.subscribe, () => state.snapshot);
   useEffect(() => {
     state.start();

@@ -35,7 +35,7 @@ function pushed(): Array<[string | null | undefined, unknown]> {
 }
 
 function newState(): HomePageState {
-  return new HomePageState(nav, fakeDialogs());
+  return new HomePageState(nav, fakeDialogs(), nav.entries[0].key);
 }
 
 beforeEach(() => {
@@ -223,6 +223,46 @@ describe('start steps', () => {
     expect(log.filter((l) => l === 'badge:0')).toHaveLength(4);
   });
 
+  it('wait while a page or dialog lies over the tab and run once it is on top again', async () => {
+    vi.useFakeTimers();
+    api.on('/v5/getHomeInfo', () => ok(RECORD));
+    const s = newState();
+    s.start();
+    void nav.pushNamed('/web_page', 'https://a.example/ad');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(dialogs.privacy).toBe(0);
+    // Closed and another page opened in the same tick: still covered.
+    nav.pop();
+    void nav.pushNamed('customer_service');
+    void nav.push({ settings: { name: 'some_dialog' }, kind: 'dialog', build: () => null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs.privacy).toBe(0);
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs.privacy).toBe(0);
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs.privacy).toBe(1);
+    nav.pop();
+    void nav.pushNamed('/web_page', 'x');
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs.privacy).toBe(1);
+  });
+
+  it('a page gone while the steps wait runs none of them', async () => {
+    vi.useFakeTimers();
+    api.on('/v5/getHomeInfo', () => ok(RECORD));
+    const s = newState();
+    s.start();
+    void nav.pushNamed('/web_page', 'x');
+    await vi.advanceTimersByTimeAsync(1000);
+    s.dispose();
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs.privacy).toBe(0);
+  });
+
   it('a page gone before its second runs no step', async () => {
     vi.useFakeTimers();
     api.on('/v5/getHomeInfo', () => ok(RECORD));
@@ -246,6 +286,17 @@ describe('pop-up advert', () => {
     await vi.waitFor(() => expect(api.callsTo('/v5/advert/list')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 0));
     expect(dialogs.ads).toHaveLength(shown);
+  });
+
+  it('an answer that comes while a page lies over the tab waits for the tab to be on top', async () => {
+    api.on('/v5/advert/list', () => ok({ status: 1, id: 1, open_type: '1', url: 'https://a', image: 'p.png', app_jump_type: 2 }));
+    void nav.pushNamed('customer_service');
+    const shown = newState().requestAdsData();
+    await shown;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(dialogs.ads).toHaveLength(0);
+    nav.pop();
+    await vi.waitFor(() => expect(dialogs.ads).toHaveLength(1));
   });
 
   it('a tap reports the click with the id text, then follows the link', async () => {

@@ -1,6 +1,7 @@
 // The home tab's state: the loaded record, the lesson group on show, the link rules of banners and
 // the pop-up advert, and the start steps that run one second after the page is set up (privacy
-// consent, push, badge, pop-up advert, update check).
+// consent, push, badge, pop-up advert, update check). The steps and their dialogs wait while
+// anything else is on top of the home tab, so they never cover a page the learner went to.
 import { AppConfig } from '../../config';
 import { AppBadge, onAppResumed, PushService } from '../../platform/push';
 import { DeviceInfo } from '../../platform/device';
@@ -91,6 +92,8 @@ export class HomePageState {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopResumeListener: (() => void) | null = null;
   private disposed = false;
+  // Waits for the home tab to come back on top; each ends (and its step is dropped) on dispose.
+  private readonly waiting = new Set<() => void>();
   // The advert and the update dialog take turns: the later one waits until the earlier has closed.
   private dialogTurn: Promise<void> = Promise.resolve();
 
@@ -102,6 +105,8 @@ export class HomePageState {
   constructor(
     private readonly navigator: NavigatorState,
     private readonly dialogs: HomeDialogs,
+    /** The navigator entry of the tab page the home tab is built in. */
+    private readonly routeKey: number,
   ) {}
 
   get snapshot(): HomeView {
@@ -127,7 +132,8 @@ export class HomePageState {
     void this.refreshData();
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.runStartSteps();
+      // The splash advert's web page, customer service or an exam check may lie over the tab by now.
+      void this.whenOnTop(() => this.runStartSteps());
     }, START_STEPS_DELAY_MS);
   }
 
@@ -135,6 +141,7 @@ export class HomePageState {
     this.disposed = true;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    for (const stop of [...this.waiting]) stop();
     this.stopResumeListener?.();
     this.stopResumeListener = null;
   }
@@ -284,8 +291,37 @@ export class HomePageState {
     if (AppBadge.isSupported()) void AppBadge.remove();
   }
 
+  /** The home tab is the top of the stack: no page or dialog lies over it. */
+  get onTop(): boolean {
+    return this.navigator.isCurrent(this.routeKey);
+  }
+
+  /**
+   * Runs `step` as soon as the home tab is on top, in the same tick as the check, so nothing
+   * pushed meanwhile can end up under it. Answers nothing when the page went first.
+   */
+  private async whenOnTop<T>(step: () => T | Promise<T>): Promise<T | undefined> {
+    while (!this.disposed) {
+      if (this.onTop) return step();
+      await this.nextChange();
+    }
+    return undefined;
+  }
+
+  private nextChange(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        stop();
+        this.waiting.delete(done);
+        resolve();
+      };
+      const stop = this.navigator.subscribe(done);
+      this.waiting.add(done);
+    });
+  }
+
   private inTurn(open: () => Promise<void>): Promise<void> {
-    const turn = this.dialogTurn.then(() => (this.disposed ? undefined : open()));
+    const turn = this.dialogTurn.then(() => this.whenOnTop(open));
     // A dialog that failed to open must not hold up the next one.
     this.dialogTurn = turn.catch((e: unknown) => debugLog(`dialog: ${String(e)}`));
     return this.dialogTurn;

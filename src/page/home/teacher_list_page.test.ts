@@ -1,4 +1,4 @@
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
 import { TeacherListState } from './teacher_list_page';
 
 let api: FakeCommentApi;
@@ -76,6 +76,29 @@ describe('TeacherListState', () => {
     expect(s.list).toHaveLength(16);
     await s.loadData();
     expect(api.pagesAsked('/v5/getExpert')).toEqual(['1', '2', '1', '3']);
+  });
+
+  it.each([
+    ['8 teachers', ok({ list: teachers(8, 100) })],
+    ['a failure', refused('超时')],
+  ])('a pull-up answered late with %s, after a pull-down, changes nothing; the next asks page 2', async (_what, late) => {
+    // The first page 2 waits; every other page answers at once.
+    const slow = deferred<unknown>();
+    api.on('/v5/getExpert', (c) =>
+      c.query['page'] === '2' && api.pagesAsked('/v5/getExpert').length === 2 ? slow.promise : ok({ list: teachers(8, c.query['page'] === '1' ? 1 : 9) }),
+    );
+    const s = new TeacherListState();
+    await s.refreshData();
+    const up = s.loadData();
+    await s.refreshData();
+    slow.resolve(late);
+    await up;
+    expect(s.list.map((t) => t.id)).toEqual(teachers(8).map((t) => t.id));
+    expect(s.pageCounter).toBe(2);
+    expect(api.overlay.calls).not.toContain('plain:超时');
+    await s.loadData();
+    expect(s.list.map((t) => t.id)).toEqual(teachers(16).map((t) => t.id));
+    expect(api.pagesAsked('/v5/getExpert')).toEqual(['1', '2', '1', '2']);
   });
 
   it('drops a page that lands after the page has gone', async () => {

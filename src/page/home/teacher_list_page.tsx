@@ -6,6 +6,7 @@ import { w } from '../../platform/screen';
 import { HttpManager, type RequestResult } from '../../util/http_manager';
 import { debugLog } from '../../util/debug_log';
 import { isJsonMap, JsonTypeError, type JsonMap } from '../../util/json_types';
+import { PagedList, type PageTicket } from '../../util/paged_list';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { applyListStatus, LIST_FOOTER, RefreshController, RefreshList } from '../../widget/refresh_list';
 import { RegularText } from '../../widget/regular_text';
@@ -36,17 +37,26 @@ export function teachersOf(data: JsonMap): ExpertList[] {
 
 export class TeacherListState {
   readonly refreshController = new RefreshController();
-  private page = 1;
-  private teachers: readonly ExpertList[] = [];
+  // A pull-down while a pull-up waits drops the pull-up's page, so it never joins the new page 1.
+  private readonly paging = new PagedList<ExpertList>();
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
   get list(): readonly ExpertList[] {
-    return this.teachers;
+    return this.paging.rows;
   }
 
+  /** What the page shows without rows: nothing while the first page is on its way, then why. */
+  get emptyView(): 'waiting' | 'failed' | 'empty' {
+    if (this.paging.failed) return 'failed';
+    return this.paging.loading !== null || !this.answered ? 'waiting' : 'empty';
+  }
+
+  private answered = false;
+
+  /** The page the next pull-up asks for. */
   get pageCounter(): number {
-    return this.page;
+    return this.paging.nextPage;
   }
 
   subscribe = (l: () => void): (() => void) => {
@@ -54,8 +64,7 @@ export class TeacherListState {
     return () => this.listeners.delete(l);
   };
 
-  private setList(list: readonly ExpertList[]): void {
-    this.teachers = list;
+  private changed(): void {
     for (const l of [...this.listeners]) l();
   }
 
@@ -63,14 +72,16 @@ export class TeacherListState {
     this.disposed = true;
   }
 
-  /** The page of the counter's number, or nothing after a toast. */
-  async getTaecherList(): Promise<JsonMap | null> {
-    return recordOrToast(await TeacherRepository.getTeacherList(this.page));
+  /** The ticket's page, or nothing after a toast; nothing without a word when the answer is stale. */
+  async getTaecherList(ticket: PageTicket): Promise<JsonMap | null> {
+    const result = await TeacherRepository.getTeacherList(ticket.page);
+    if (this.disposed || !this.paging.isCurrent(ticket)) return null;
+    return recordOrToast(result);
   }
 
-  /** The items of a page, or null when the page failed or could not be read. */
-  private async fetchPage(): Promise<ExpertList[] | null> {
-    const data = await this.getTaecherList();
+  /** The items of a page, or null when the page failed, could not be read or is stale. */
+  private async fetchPage(ticket: PageTicket): Promise<ExpertList[] | null> {
+    const data = await this.getTaecherList(ticket);
     if (!data) return null;
     try {
       return teachersOf(data);
@@ -81,37 +92,35 @@ export class TeacherListState {
     }
   }
 
-  async refreshData(): Promise<void> {
-    const shown = this.page;
-    this.page = 1;
+  refreshData(): Promise<void> {
     applyListStatus(this.refreshController, ListStatus.loading);
-    const items = await this.fetchPage();
-    if (this.disposed) return;
-    if (items === null) {
-      // The rows stay, so a pull-up goes on from the last page they came from.
-      this.page = shown;
-      applyListStatus(this.refreshController, ListStatus.failure);
-      return;
-    }
-    this.setList(items);
-    applyListStatus(
-      this.refreshController,
-      items.length === TEACHER_PAGE_SIZE ? ListStatus.refreshCompleted : ListStatus.refreshCompletedAndNoMoreData,
-    );
+    return this.load(this.paging.refresh());
   }
 
-  async loadData(): Promise<void> {
-    this.page += 1;
-    const items = await this.fetchPage();
-    if (this.disposed) return;
+  loadData(): Promise<void> {
+    // A pull-up while another load runs: that load ends it.
+    return this.load(this.paging.more());
+  }
+
+  // A failed page leaves the rows and the count, so the next pull asks for it again.
+  private async load(ticket: PageTicket | null): Promise<void> {
+    if (ticket === null) return;
+    const items = await this.fetchPage(ticket);
+    if (this.disposed || !this.paging.isCurrent(ticket)) return;
+    this.answered = true;
     if (items === null) {
-      // The same page is asked again by the next pull-up, so none is skipped.
-      this.page -= 1;
+      this.paging.fail(ticket);
+      this.changed();
       applyListStatus(this.refreshController, ListStatus.failure);
       return;
     }
-    this.setList([...this.teachers, ...items]);
-    applyListStatus(this.refreshController, items.length === TEACHER_PAGE_SIZE ? ListStatus.loadComplete : ListStatus.noMoreData);
+    const full = items.length === TEACHER_PAGE_SIZE;
+    this.paging.land(ticket, items, { hasMore: full });
+    this.changed();
+    let status: ListStatus;
+    if (ticket.kind === 'refresh') status = full ? ListStatus.refreshCompleted : ListStatus.refreshCompletedAndNoMoreData;
+    else status = full ? ListStatus.loadComplete : ListStatus.noMoreData;
+    applyListStatus(this.refreshController, status);
   }
 }
 
@@ -143,6 +152,7 @@ function TeacherCell(props: { teacher: ExpertList }): ReactNode {
 export function TeacherListPage(): ReactNode {
   const [state] = useState(() => new TeacherListState());
   const teachers = useSyncExternalStore(state.subscribe, () => state.list);
+  const emptyView = useSyncExternalStore(state.subscribe, () => state.emptyView);
   useEffect(() => {
     void state.refreshData();
     return () => state.dispose();
@@ -152,7 +162,18 @@ export function TeacherListPage(): ReactNode {
       title="师资团队"
       body={
         teachers.length === 0 ? (
-          <EmptyPage text="暂无内容!" image="images/empty_photo_review.png" imageWidth={240} imageHeight={240} />
+          // A failed first page says so and offers the retry; "暂无内容!" only for a real empty list.
+          emptyView === 'waiting' ? null : emptyView === 'failed' ? (
+            <EmptyPage
+              text="加载失败，点击重试"
+              image="images/empty_photo_review.png"
+              imageWidth={240}
+              imageHeight={240}
+              onTap={() => void state.refreshData()}
+            />
+          ) : (
+            <EmptyPage text="暂无内容!" image="images/empty_photo_review.png" imageWidth={240} imageHeight={240} />
+          )
         ) : (
           <div className="teacher-list-page">
             <RefreshList

@@ -7,21 +7,17 @@ import { isJsonMap } from '../../util/json_types';
 import { NavigatorKey } from '../../util/navigator_key';
 import { QuilData } from '../../util/quil_data';
 import { readResult } from '../../util/request_result';
+import { oneAtATime } from '../../widget/one_tap';
 import { StudentInfo } from '../direction_course_detail/direction_data_model';
 import { LessonDetailRequest } from './lesson_detail_request';
 
-// One start at a time: a second tap on 去学习 while the first one's request runs starts nothing.
-let running = false;
+// One start at a time, whoever asks: a second tap on 去学习 while the first one's request runs,
+// or before its video page is on top, starts nothing.
+const GO_LEARN = Symbol('goLearn');
 
 /** Opens nothing when the detail can't be had; a refusal or a failed request shows its text. */
 export async function goLearn(courseId: number, chapterId: number, certId: number): Promise<void> {
-  if (running) return;
-  running = true;
-  try {
-    await start(courseId, chapterId, certId);
-  } finally {
-    running = false;
-  }
+  await oneAtATime(GO_LEARN, () => start(courseId, chapterId, certId));
 }
 
 async function start(courseId: number, chapterId: number, certId: number): Promise<void> {

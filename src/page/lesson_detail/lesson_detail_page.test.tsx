@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { PaymentData } from '../payment/payment_data';
 import { lessonIdsOf, LessonDetailPageProvider } from './lesson_detail_page';
@@ -133,6 +133,30 @@ describe('LessonDetailPage', () => {
     expect(api.callsTo(JOIN).map((c) => c.body)).toEqual([{ cert_id: '12' }]);
     expect(toasts()).toEqual(shown);
     expect(api.callsTo(COURSE)).toHaveLength(loads);
+  });
+
+  it('taps while 加入学习 runs, through its reload, start nothing; then the new 立即报考 acts', async () => {
+    const join = deferred<unknown>();
+    const reload = deferred<unknown>();
+    const loads = [reply({ school_student_info: SCHOOL3 }), reload.promise];
+    mount((a) => a.on(COURSE, () => loads.shift()).on(JOIN, () => join.promise));
+    await settle();
+    await press(screen.getByText('加入学习'));
+    await press(screen.getByText('加入学习'));
+    await touch('试看课');
+    join.resolve({ code: 0, msg: '加入学习成功', data: null });
+    await settle();
+    // Answered, still reloading: 加入学习 stands where it was and takes no tap.
+    expect(api.callsTo(COURSE)).toHaveLength(2);
+    await press(screen.getByText('加入学习'));
+    reload.resolve(reply({ school_student_info: SCHOOL3, is_join_study: '1' }));
+    await settle();
+    expect(buttons()).toEqual(['立即报考:apply_payment']);
+    expect(api.callsTo(JOIN)).toHaveLength(1);
+    expect(opened).toEqual([]);
+    expect(toasts()).toEqual(['success:加入学习成功']);
+    await press(screen.getByText('立即报考'));
+    expect(opened.map((o) => o.name)).toEqual(['/payment']);
   });
 
   it('joining study with an expired sign-in shows a failure and does not reload', async () => {

@@ -22,6 +22,7 @@ import { CommonScaffold } from '../../widget/common_scaffold';
 import { DashLinePainter } from '../../widget/dash_line';
 import { FoldCard } from '../../widget/fold_card';
 import { IconTitleCell, IconTitleWidget } from '../../widget/icon_title';
+import { useOneTap } from '../../widget/one_tap';
 import { RegularText } from '../../widget/regular_text';
 import { TabWidget } from '../../widget/tab_widget';
 import type { StudentInfo } from '../direction_course_detail/direction_data_model';
@@ -150,6 +151,9 @@ export function LessonDetailPage(props: { id: number; certId: number }): ReactNo
   const [tabIndex, setTabIndex] = useState(0);
   // Answers that come after the page has gone push nothing.
   const shown = useRef(true);
+  // One action of the page at a time. 加入学习 holds it through the reload, so a second tap can't
+  // land on the 立即报考 that takes its place.
+  const oneTap = useOneTap();
 
   useEffect(() => {
     shown.current = true;
@@ -235,10 +239,10 @@ export function LessonDetailPage(props: { id: number; certId: number }): ReactNo
   } else if (Object.keys(state.data).length === 0) {
     body = <EmptyPage text="加载中..." image="images/empty_photo_review.png" imageWidth={240} imageHeight={240} />;
   } else {
-    const onLesson = (l: LessonDetailLessonList) => void openLesson(l, id, l.id ?? -1);
+    const onLesson = (l: LessonDetailLessonList) => void oneTap(() => openLesson(l, id, l.id ?? -1));
     body = (
       <div className="lesson-detail-scroll">
-        <IntroCard view={view} buttons={actionButtons(view, certId, QuilData.isSignedIn())} onButton={(b) => void onButton(b)} />
+        <IntroCard view={view} buttons={actionButtons(view, certId, QuilData.isSignedIn())} onButton={(b) => void oneTap(() => onButton(b))} />
         <div className="lesson-detail-catalogue">
           <TabWidget
             tabs={[new TabModel(CATALOGUE_TAB, tabIndex === 0)]}

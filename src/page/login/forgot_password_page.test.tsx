@@ -1,7 +1,7 @@
 // The forgotten-password page against a fake API, through the real request layer.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
-import { installFakeCommentApi, ok, payloadOf, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeCommentApi, ok, payloadOf, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { MeRequest } from '../me/me_request';
 import { ForgotPasswordPage, PhonePasswordType } from './forgot_password_page';
@@ -132,6 +132,24 @@ describe('the picture', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '验证码图片' })));
     await settle();
     expect(api.callsTo('/v5/captcha').map((c) => c.query['rand'])).toEqual(['', '310115199203033333']);
+  });
+
+  it('two taps on a slow server: the older picture arriving last changes nothing, the newest answer is the one checked', async () => {
+    await open();
+    const older = deferred<unknown>();
+    const answers = [() => older.promise, () => ok({ captcha: `x,${btoa('\x89PNG-12')}`, ttl: 12 })];
+    api.on('/v5/captcha', () => answers.shift()!());
+    const tap = () => act(async () => void fireEvent.click(screen.getByRole('button', { name: '验证码图片' })));
+    await tap();
+    await tap();
+    await settle();
+    await act(async () => older.resolve(ok({ captcha: `x,${btoa('\x89PNG-11')}`, ttl: 11 })));
+    await settle();
+    api.on('/v5/findPwd', () => ok(null));
+    fill({ ...GOOD, 验证码: '12' });
+    await submit();
+    expect(toasts()).toEqual(['重置成功']);
+    expect(payloadOf(api.callsTo('/v5/findPwd')[0])).toContainEqual(['captcha', '12']);
   });
 
   it('a new password holding the typed ID card number says so under its row', async () => {

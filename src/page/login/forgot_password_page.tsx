@@ -9,8 +9,7 @@ import { debugLog } from '../../util/debug_log';
 import { TextUtil } from '../../util/text_util';
 import { RegularText } from '../../widget/regular_text';
 import { BaseSubmitPage } from './base_submit_page';
-import { CaptchaPicture } from './captcha_picture';
-import { readCaptcha } from './login_bloc';
+import { CaptchaPicture, CaptchaRequests } from './captcha_picture';
 import { LoginRequest } from './login_request';
 import { sendNewPassword } from './new_password_submit';
 import { NewPasswordRows } from './password_input';
@@ -59,19 +58,18 @@ export function ForgotPasswordPage(_props: ForgotPasswordPageProps): ReactNode {
   const set = (patch: Partial<ForgotPasswordFields>) => setFields((f) => ({ ...f, ...patch }));
 
   // Only the newest picture request may change the picture, and none after the page has gone.
-  const asked = useRef(0);
+  const [captchas] = useState(() => new CaptchaRequests());
   const live = useRef(false);
   const getCaptchaImage = useCallback(async (rand: string) => {
-    const mine = ++asked.current;
     try {
-      const read = readCaptcha(await LoginRequest.getCaptchaImage(rand));
-      if (read === null || mine !== asked.current || !live.current) return;
+      const read = await captchas.next(rand);
+      if (read === null || !live.current) return;
       setPicture({ bytes: read.image, expected: read.ttl });
     } catch (e) {
       // The old picture stays; a tap on its place asks again.
       debugLog(e instanceof Error ? e.message : String(e));
     }
-  }, []);
+  }, [captchas]);
   useEffect(() => {
     live.current = true;
     void getCaptchaImage('');

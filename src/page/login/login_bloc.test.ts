@@ -76,6 +76,21 @@ describe('the picture', () => {
   });
 });
 
+describe('overlapping pictures', () => {
+  it('the older answer arriving last is dropped: the newest picture and its answer stay', async () => {
+    const older = deferred<unknown>();
+    const answers = [() => older.promise, () => captcha(`x,${B64}`, 12)];
+    api.on('/v5/captcha', () => answers.shift()!());
+    const first = bloc.add(new LoginCaptchaEvent('a'));
+    await bloc.add(new LoginCaptchaEvent('a'));
+    expect(bloc.state.caprchaText).toBe(12);
+    older.resolve(captcha(`x,${btoa('older')}`, 11));
+    await first;
+    expect(states.map((s) => s.caprchaText)).toEqual([12]);
+    expect(logged).toContain('较早的验证码已丢弃');
+  });
+});
+
 describe('the sign-in', () => {
   let events: boolean[];
   let stop: () => void;

@@ -3,8 +3,9 @@ import { Bloc, type Emitter } from '../../platform/bloc';
 import { Equatable } from '../../platform/equatable';
 import { Loading } from '../../platform/loading';
 import { debugLog } from '../../util/debug_log';
-import { isInt, isJsonMap, type JsonMap } from '../../util/json_types';
+import { isJsonMap, type JsonMap } from '../../util/json_types';
 import { readResult, REFUSED_TEXT } from '../../util/request_result';
+import { CaptchaRequests } from './captcha_picture';
 import { LoginRequest } from './login_request';
 import { completeSignIn } from './login_success';
 
@@ -90,32 +91,9 @@ export class LoginState extends Equatable {
 
 type Emit = Emitter<LoginState>;
 
-/** The picture's bytes: the second part of the "captcha" text, in base64. Throws on a bad answer. */
-export function readCaptcha(answer: unknown): { image: Uint8Array; ttl: number } | null {
-  const read = readResult(answer);
-  if (read.kind === 'failure') throw new Error(read.text);
-  if (read.kind === 'empty') throw new Error('验证码请求无返回');
-  const map = read.data;
-  if (!isJsonMap(map)) throw new TypeError('验证码返回不是对象');
-  const captcha = map['captcha'];
-  if (typeof captcha !== 'string') throw new TypeError('"captcha" is not a text');
-  const parts = captcha.split(',');
-  if (parts.length < 2) return null;
-  const image = decodeBase64(parts[1]);
-  const ttl = map['ttl'];
-  if (!isInt(ttl)) throw new TypeError('"ttl" is not an integer');
-  return { image, ttl };
-}
-
-function decodeBase64(text: string): Uint8Array {
-  // atob throws on characters outside the alphabet and on a length no base64 text can have.
-  const bin = atob(text);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes;
-}
-
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  private readonly captchas = new CaptchaRequests();
+
   constructor() {
     super(new LoginState({}));
     this.on(LoginActionEvent, (e, emit) => this.loginAction(e, emit));
@@ -124,7 +102,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   async getCaptchaImage(e: LoginCaptchaEvent, emit: Emit): Promise<void> {
     try {
-      const read = readCaptcha(await LoginRequest.getCaptchaImage(e.rand));
+      const read = await this.captchas.next(e.rand);
       if (read === null) return;
       debugLog(`获取到了验证码${read.image.length}`);
       emit(new LoginState({}, { isLoginSuccess: false, captchaImage: read.image, caprchaText: read.ttl }));

@@ -6,6 +6,7 @@ import { memoryKeyValueStore } from '../../platform/kv_store';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
 import { WeChatBridge } from '../../platform/wechat';
 import { deferred, installFakeCommentApi, ok, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { installScriptedWeChat } from '../../testing/scripted_wechat';
 import { HttpManager } from '../../util/http_manager';
 import { NavigatorKey } from '../../util/navigator_key';
 import { QuilData } from '../../util/quil_data';
@@ -260,7 +261,7 @@ describe('other ways in', () => {
   });
 
   it('with WeChat its entry asks for the privacy box first, then starts the authorisation', async () => {
-    WeChatBridge.installScripted({ installed: true });
+    installScriptedWeChat({ installed: true });
     const start = vi.spyOn(WxAuthUtil, 'handleWxLogin').mockResolvedValue(undefined);
     await open();
     await screen.findByRole('button', { name: '微信登录' });

@@ -6,6 +6,7 @@ import { AppConfig } from '../../config';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
 import { CredentialStore } from '../../platform/credential_store';
 import { Loading } from '../../platform/loading';
+import { useMaybeRoute } from '../../platform/navigator';
 import { imageAsset } from '../../res/images';
 import { lazyPage } from '../../router/route_page';
 import { debugLog } from '../../util/debug_log';
@@ -88,6 +89,7 @@ function Checkbox(props: { checked: boolean; label: string; onToggle: () => void
 export function LoginPage(props: LoginPageProps): ReactNode {
   const bloc = useBloc(LoginBloc);
   const state = useBlocState(bloc);
+  const route = useMaybeRoute();
   const [isRemember, setRemember] = useState(props.isRemember);
   const [isAgree, setAgree] = useState(props.isAgree);
   const [account, setAccount] = useState('');
@@ -139,9 +141,10 @@ export function LoginPage(props: LoginPageProps): ReactNode {
   useBlocListener(bloc, (s) => {
     // A verified reply has already been stored and replaced this page with "/home".
     if (!s.isLoginSuccess || s.mobileCheck) return;
-    void pushPage(() => <SignInPage type={2} loginTicket={s.loginTicket} phone={accountRef.current} openid="" />).then(() =>
-      bloc.add(new LoginCaptchaEvent(accountRef.current)),
-    );
+    void pushPage(() => <SignInPage type={2} loginTicket={s.loginTicket} phone={accountRef.current} openid="" />).then(() => {
+      // A binding that finished the sign-in took this page away with it: no picture to renew.
+      if (route === null || route.navigator.isActive(route.entry.key)) void bloc.add(new LoginCaptchaEvent(accountRef.current));
+    });
   });
 
   const refreshCaptcha = () => void bloc.add(new LoginCaptchaEvent(account));

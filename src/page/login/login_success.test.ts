@@ -72,3 +72,26 @@ describe('completeSignIn', () => {
     expect(names()).toEqual(['/login']);
   });
 });
+
+describe('the sign-in road after a sign-in', () => {
+  const stackOf = (...names: string[]) => {
+    nav = new NavigatorState((s: RouteSettings) => ({ settings: s, build: () => null }));
+    for (const name of names) void nav.push({ settings: { name }, build: () => null });
+    NavigatorKey.attach(nav);
+  };
+
+  it.each<[string, string[], string[]]>([
+    ['the password page alone', ['/login'], ['/home']],
+    ['the SMS page over /login', ['/login', ''], ['/home']],
+    ['the WeChat binding and the SMS page over /login', ['/login', '', ''], ['/home']],
+    ['/login opened over the tab bar', ['/home', '/login', ''], ['/home', '/home']],
+    ['/login opened from a page, opened again by an expired sign-in', ['/home', '/courseDetail/exam', '/login', '', '/login'], ['/home', '/courseDetail/exam', '/home']],
+    ['an SMS page without /login below', ['/__test__/signIn', ''], ['/__test__/signIn', '/home']],
+  ])('%s: no sign-in page is left under /home', async (_what, before, after) => {
+    stackOf(...before);
+    expect(completeSignIn(REPLY, { notify: false })).toBe(true);
+    await settle();
+    expect(names()).toEqual(after);
+  });
+});
+

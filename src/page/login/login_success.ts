@@ -1,7 +1,7 @@
 // The one way a sign-in ends: every flow (password, SMS, WeChat, binding) hands its reply here.
 import { Loading } from '../../platform/loading';
 import { isJsonMap } from '../../util/json_types';
-import { QLUtil } from '../../util/quil_util';
+import { NavigatorKey } from '../../util/navigator_key';
 import { QuilData } from '../../util/quil_data';
 import { GlobalEventBus } from '../../widget/global_event_bus';
 import { LoginStatusChangedEvent } from '../../widget/events';
@@ -22,9 +22,23 @@ export function signInToken(reply: unknown): string | null {
 }
 
 /**
- * Stores the reply as the login record with its token and goes home (replacing the current page
- * with "/home"). Answers false, storing nothing, when the reply holds no sign-in; the caller then
- * shows its own failure.
+ * "/home" in place of the sign-in road: the lowest "/login" and every page above it (the SMS and
+ * binding pages a sign-in passes through). Without a "/login" below, the current page alone.
+ * Going back from the tab bar then never shows a sign-in form to a signed-in learner.
+ */
+function replaceSignInWithHome(): void {
+  const nav = NavigatorKey.currentState;
+  if (!nav) return;
+  const entries = nav.entries;
+  const login = entries.findIndex((e) => e.name === '/login');
+  const kept = new Set(entries.slice(0, login >= 0 ? login : entries.length - 1).map((e) => e.key));
+  void nav.pushNamedAndRemoveUntil('/home', undefined, (e) => kept.has(e.key));
+}
+
+/**
+ * Stores the reply as the login record with its token and goes home, leaving no sign-in page
+ * under the tab bar. Answers false, storing nothing, when the reply holds no sign-in; the caller
+ * then shows its own failure.
  */
 export function completeSignIn(reply: unknown, opts: SignInOptions): boolean {
   if (!isJsonMap(reply)) return false;
@@ -40,6 +54,6 @@ export function completeSignIn(reply: unknown, opts: SignInOptions): boolean {
   QuilData.setToken(token);
   if (opts.notify) GlobalEventBus.instance.fire(new LoginStatusChangedEvent(true));
   if (opts.toast !== undefined) Loading.toast(opts.toast);
-  QLUtil.gotoHome();
+  replaceSignInWithHome();
   return true;
 }

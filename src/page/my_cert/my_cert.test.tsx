@@ -216,6 +216,39 @@ describe('the progress sync', () => {
   });
 });
 
+describe('a reload that moves the certificates', () => {
+  it('keeps each open panel and each running request with its certificate', async () => {
+    const syncable = { is_study: 1, add_time: 1766275200, study_time: 1766000000, records: [{ id: 1, start_time: '2026-01-05 09:00' }] };
+    const a = cert({ cert_id: 13, ...syncable });
+    const b = cert({ cert_id: 12, cert_name: '电工（中级）', status: 2, ...syncable });
+    api.on(LIST, () => ok([a, b]));
+    mount();
+    await screen.findByText('电工（中级）');
+    const item = (id: number) => document.querySelector(`.cert-cell[data-cert-id="${id}"]`)!.closest<HTMLElement>('.my-cert-item')!;
+    const opened = (id: number) =>
+      [...item(id).querySelectorAll('.quil-expansion-header')].map((h) => `${h.textContent} ${h.getAttribute('aria-expanded')}`);
+    const tapIn = (id: number, text: string) =>
+      fireEvent.click([...item(id).querySelectorAll('button')].find((e) => e.textContent === text)!);
+    tapIn(13, '考试须知');
+    tapIn(13, '考试记录:');
+    api.on('/v5/user/synSpeed', () => deferred<unknown>().promise);
+    tapIn(13, '点击同步');
+
+    api.on('/v5/exam/reexamine', () => ok({ code: 0 }));
+    api.on(LIST, () => ok([b, a]));
+    tapIn(13, '补考');
+    await flush();
+    expect(api.callsTo(LIST)).toHaveLength(2);
+    expect([...document.querySelectorAll('.cert-cell')].map((c) => c.getAttribute('data-cert-id'))).toEqual(['12', '13']);
+    expect(opened(13)).toEqual(['考试记录: true', '考试须知 true']);
+    expect(opened(12)).toEqual(['考试记录: false', '考试须知 false']);
+    // The sync still running is 13's: 12, now first, syncs at once; 13 still waits for its answer.
+    tapIn(12, '点击同步');
+    tapIn(13, '点击同步');
+    expect(api.callsTo('/v5/user/synSpeed').map((c) => c.body)).toEqual([{ cert_id: '13' }, { cert_id: '12' }]);
+  });
+});
+
 describe('card texts', () => {
   it.each([
     [null, '0'],

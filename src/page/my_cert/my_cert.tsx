@@ -148,13 +148,13 @@ function getNoticeRow(title: string, text: string): ReactNode {
   );
 }
 
-function getNoticeView(item: MyCertItem, index: number): ReactNode {
+function getNoticeView(item: MyCertItem, key: string): ReactNode {
   const rows = canSyncInList(item) ? NOTICE_WITH_SCORES : NOTICE_RESIT_ONLY;
   return (
     <div className="cert-notice">
       <QuilExpansionTile
         title={<span className="cert-notice-title">考试须知</span>}
-        storageKey={`cert-notice-${index}`}
+        storageKey={`cert-notice-${key}`}
         arrowPosition="trailing"
         childrenAlignment="stretch"
       >
@@ -200,7 +200,23 @@ function useBusy(): (kind: string, run: () => Promise<void>) => void {
   };
 }
 
-export function CertCell(props: { data: MyCertItem; index: number }): ReactNode {
+/**
+ * One key per item that follows the certificate, not its place in the list, so a reload that
+ * moves it keeps its open panels and its running requests with it. Items without an id, or
+ * sharing one, are told apart by their turn among themselves.
+ */
+export function certKeys(list: readonly MyCertItem[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((item) => {
+    const id = item.certId === null ? 'none' : String(item.certId);
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? id : `${id}#${n}`;
+  });
+}
+
+/** `panelKey` names the card's open panels for the page: see `certKeys`. */
+export function CertCell(props: { data: MyCertItem; panelKey: string }): ReactNode {
   const item = props.data;
   const bloc = useBloc(MyCertBloc);
   const scope = useRoute();
@@ -365,7 +381,7 @@ export function CertCell(props: { data: MyCertItem; index: number }): ReactNode 
       {item.records.length > 0 && (
         <QuilExpansionTile
           title={<span className="cert-records-title">考试记录:</span>}
-          storageKey={`cert-records-${props.index}`}
+          storageKey={`cert-records-${props.panelKey}`}
           arrowPosition="trailing"
           headerInnerSpace={0}
           childrenInnerSpace={0}
@@ -413,10 +429,11 @@ export function MyCertPage(): ReactNode {
   const list = state.data ?? [];
   let body: ReactNode = null;
   if (list.length > 0) {
+    const keys = certKeys(list);
     body = list.map((item, i) => (
-      <div key={i} className="my-cert-item">
-        <CertCell data={item} index={i} />
-        {getNoticeView(item, i)}
+      <div key={keys[i]} className="my-cert-item">
+        <CertCell data={item} panelKey={keys[i]} />
+        {getNoticeView(item, keys[i])}
       </div>
     ));
   } else if (state.failure !== null) {

@@ -10,6 +10,7 @@ import { debugLog } from '../../util/debug_log';
 import { isInt, isJsonMap } from '../../util/json_types';
 import { readResult } from '../../util/request_result';
 import { CommonScaffold } from '../../widget/common_scaffold';
+import { useOneTap } from '../../widget/one_tap';
 import { EmptyPage } from '../empty/empty_page';
 import { MeRequest } from '../me/me_request';
 
@@ -29,9 +30,11 @@ export function MyCertDetail(props: MyCertDetailProps): ReactNode {
   const { certId, type } = props;
   const [photo, setPhoto] = useState<string | null>(null);
   const [name, setName] = useState<string | null>(null);
-  const saving = useRef(false);
+  // One save at a time; one refused for good lasts until the settings page is open.
+  const oneTap = useOneTap();
   const alive = useRef(true);
-  const settingsTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The wait before the settings page opens; the page's close ends it without opening.
+  const settingsWait = useRef<{ timer: ReturnType<typeof setTimeout>; end: () => void } | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -62,7 +65,12 @@ export function MyCertDetail(props: MyCertDetailProps): ReactNode {
     void load();
     return () => {
       alive.current = false;
-      if (settingsTimer.current !== null) clearTimeout(settingsTimer.current);
+      const wait = settingsWait.current;
+      settingsWait.current = null;
+      if (wait !== null) {
+        clearTimeout(wait.timer);
+        wait.end();
+      }
     };
   }, [certId, type]);
 
@@ -70,6 +78,7 @@ export function MyCertDetail(props: MyCertDetailProps): ReactNode {
     const permission = galleryPermission();
     const status = await Permissions.request(permission);
     debugLog(`Permission status 1: ${status}`);
+    if (!alive.current) return;
     if (status === 'denied') {
       // The learner taps "保存" again once this is answered.
       debugLog(`Permission status 2: ${await Permissions.request(permission)}`);
@@ -77,7 +86,13 @@ export function MyCertDetail(props: MyCertDetailProps): ReactNode {
     }
     if (status === 'permanentlyDenied') {
       Loading.toast('请开启APP的相册读写权限');
-      settingsTimer.current = setTimeout(() => void Permissions.openAppSettings(), SETTINGS_DELAY_MS);
+      await new Promise<void>((end) => {
+        const timer = setTimeout(() => {
+          settingsWait.current = null;
+          void Permissions.openAppSettings().finally(end);
+        }, SETTINGS_DELAY_MS);
+        settingsWait.current = { timer, end };
+      });
       return;
     }
     Loading.show('');
@@ -90,18 +105,16 @@ export function MyCertDetail(props: MyCertDetailProps): ReactNode {
     } finally {
       Loading.dismiss();
     }
+    // The learner has left: the outcome is only logged.
+    if (!alive.current) return;
     if (!result?.isSuccess) return Loading.showError('保存失败');
     if (DeviceInfo.isAndroid) Loading.showSuccess(`保存成功，路径为：${result.filePath ?? ''}${result.fileName}`);
     else Loading.showSuccess('保存成功');
   };
 
   const save = () => {
-    if (saving.current) return;
     if (photo === null) return Loading.toast('图片还未加载完成');
-    saving.current = true;
-    void saveToGallery(photo).finally(() => {
-      saving.current = false;
-    });
+    void oneTap(() => saveToGallery(photo));
   };
 
   return (

@@ -6,6 +6,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc_react';
 import { QLUtil } from '../../util/quil_util';
 import { TextUtil } from '../../util/text_util';
 import { CommonScaffold } from '../../widget/common_scaffold';
+import { useOneTap } from '../../widget/one_tap';
 import { RegularText } from '../../widget/regular_text';
 import { EmptyPage } from '../empty/empty_page';
 import { MyCourseBloc, MyCourseInitEvent, MyCourseInitial } from './my_course_bloc';
@@ -19,7 +20,7 @@ export function MyCourseBlocProvider(): ReactNode {
   );
 }
 
-function CourseCard(props: { course: MyCourseItem }): ReactNode {
+function CourseCard(props: { course: MyCourseItem; onLearn: (c: MyCourseItem) => void }): ReactNode {
   const c = props.course;
   const fraction = c.progressFraction;
   return (
@@ -33,7 +34,7 @@ function CourseCard(props: { course: MyCourseItem }): ReactNode {
           <button
             type="button"
             className="my-course-learn"
-            onClick={() => void QLUtil.goLearn(c.id ?? -1, c.chapterId ?? 0, c.certId ?? -1)}
+            onClick={() => props.onLearn(c)}
           >
             <RegularText text="[ 去学习 ]" style={TextUtil.textStyle14Clickable} />
           </button>
@@ -58,6 +59,9 @@ function CourseCard(props: { course: MyCourseItem }): ReactNode {
 export function MyCoursePage(): ReactNode {
   const bloc = useBloc(MyCourseBloc);
   const state = useBlocState(bloc);
+  // One course starts at a time: the lesson code and the detail are fetched before the video opens.
+  const oneTap = useOneTap();
+  const learn = (c: MyCourseItem) => void oneTap(() => QLUtil.goLearn(c.id ?? -1, c.chapterId ?? 0, c.certId ?? -1));
   useEffect(() => {
     void bloc.add(new MyCourseInitEvent());
   }, [bloc]);
@@ -65,7 +69,7 @@ export function MyCoursePage(): ReactNode {
   const courses = loaded.data ?? [];
   let body: ReactNode = null;
   if (courses.length > 0) {
-    body = courses.map((c, i) => <CourseCard key={`${i}:${c.id ?? ''}`} course={c} />);
+    body = courses.map((c, i) => <CourseCard key={`${i}:${c.id ?? ''}`} course={c} onLearn={learn} />);
   } else if (loaded.failure !== null) {
     // A failed load is no empty list: it says so and loads again on a tap.
     body = (

@@ -2,6 +2,7 @@
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { debugLog } from '../../util/debug_log';
 import { isInt, isJsonMap, type JsonMap } from '../../util/json_types';
+import { PagedList, type PageTicket } from '../../util/paged_list';
 import { REFUSED_TEXT, REQUEST_REFUSED } from '../../util/request_result';
 import { MyOrderRequest } from './my_order_request';
 
@@ -10,12 +11,16 @@ export class MyOrderInitEvent extends MyOrderEvent {}
 export class MyOrderRefreshEvent extends MyOrderEvent {}
 export class MyOrderLoadMoreEvent extends MyOrderEvent {}
 
-/** No value equality: every state reaches the page, so each load's end is seen. */
+/**
+ * No value equality: every state reaches the page, so each load's end is seen. The first state is
+ * loading: the first load is on its way from the start, so the page never says "没有更多了" before
+ * the server has.
+ */
 export class MyOrderState {
   constructor(
     readonly orderList: readonly unknown[] = [],
     readonly hasMore: boolean = true,
-    readonly isLoading: boolean = false,
+    readonly isLoading: boolean = true,
     readonly error: string | null = null,
   ) {}
 
@@ -41,11 +46,9 @@ function readPage(answer: unknown): OrderPage | string | null {
 }
 
 export class MyOrderBloc extends Bloc<MyOrderEvent, MyOrderState> {
-  /** The next page to ask for. */
-  private _page = 1;
-  // Each first load starts a new generation; an answer of an older one (a first page or a next
-  // page asked before the newest refresh) is dropped.
-  private generation = 0;
+  // The orders and the next page to ask for. A first load (and so a refresh) drops the answer of
+  // any load it overtook, a first page or a next page.
+  private readonly paging = new PagedList<unknown>();
 
   constructor() {
     super(new MyOrderState());
@@ -56,45 +59,43 @@ export class MyOrderBloc extends Bloc<MyOrderEvent, MyOrderState> {
 
   private async _onInit(emit: Emitter<MyOrderState>): Promise<void> {
     debugLog('MyOrderBloc: 初始化订单列表');
-    const mine = ++this.generation;
+    const ticket = this.paging.refresh();
     emit(this.state.copyWith({ isLoading: true }));
-    this._page = 1;
-    try {
-      const answer = await MyOrderRequest.getOrderList(1);
-      if (mine !== this.generation) return;
-      const page = readPage(answer);
-      if (typeof page === 'string') return emit(this.state.copyWith({ isLoading: false, error: page }));
-      if (page === null) return emit(this.state.copyWith({ isLoading: false, error: '数据格式错误' }));
-      const n = page.orders.length;
-      debugLog(`MyOrderBloc: 获取到 ${n} 条订单，总数：${page.count}`);
-      emit(this.state.copyWith({ isLoading: false, orderList: [...page.orders], hasMore: n < page.count }));
-      if (n > 0) this._page = 2;
-    } catch (e) {
-      if (mine !== this.generation) return;
-      debugLog(`MyOrderBloc: 获取订单列表失败: ${String(e)}`);
-      emit(this.state.copyWith({ isLoading: false, error: `获取订单列表失败：${e instanceof Error ? e.message : String(e)}` }));
-    }
+    await this._load(ticket, emit);
   }
 
   private async _onLoadMore(emit: Emitter<MyOrderState>): Promise<void> {
     if (this.state.isLoading || !this.state.hasMore) return;
-    debugLog(`MyOrderBloc: 加载更多订单，当前页：${this._page}`);
-    const mine = this.generation;
+    const ticket = this.paging.more();
+    if (ticket === null) return;
+    debugLog(`MyOrderBloc: 加载更多订单，当前页：${ticket.page}`);
     emit(this.state.copyWith({ isLoading: true }));
+    await this._load(ticket, emit);
+  }
+
+  private async _load(ticket: PageTicket, emit: Emitter<MyOrderState>): Promise<void> {
+    const more = ticket.kind === 'more';
+    const failed = (error: string) => {
+      this.paging.fail(ticket, error);
+      emit(this.state.copyWith({ isLoading: false, error }));
+    };
     try {
-      const answer = await MyOrderRequest.getOrderList(this._page);
-      if (mine !== this.generation) return;
+      const answer = await MyOrderRequest.getOrderList(ticket.page);
+      if (!this.paging.isCurrent(ticket)) return;
       const page = readPage(answer);
-      if (typeof page === 'string') return emit(this.state.copyWith({ isLoading: false, error: page }));
-      if (page === null) return emit(this.state.copyWith({ isLoading: false, error: '数据格式错误' }));
-      const combined = [...this.state.orderList, ...page.orders];
-      debugLog(`MyOrderBloc: 加载更多获取到 ${page.orders.length} 条订单`);
-      emit(this.state.copyWith({ isLoading: false, orderList: combined, hasMore: combined.length < page.count }));
-      if (page.orders.length > 0) this._page += 1;
+      if (typeof page === 'string') return failed(page);
+      if (page === null) return failed('数据格式错误');
+      const n = page.orders.length;
+      if (more) debugLog(`MyOrderBloc: 加载更多获取到 ${n} 条订单`);
+      else debugLog(`MyOrderBloc: 获取到 ${n} 条订单，总数：${page.count}`);
+      const shown = ticket.replaces ? n : this.paging.rows.length + n;
+      // An empty page does not count: the next pull-up asks it again.
+      this.paging.land(ticket, page.orders, { hasMore: shown < page.count, counts: n > 0 });
+      emit(this.state.copyWith({ isLoading: false, orderList: this.paging.rows, hasMore: shown < page.count }));
     } catch (e) {
-      if (mine !== this.generation) return;
-      debugLog(`MyOrderBloc: 加载更多订单失败: ${String(e)}`);
-      emit(this.state.copyWith({ isLoading: false, error: `加载更多失败：${e instanceof Error ? e.message : String(e)}` }));
+      if (!this.paging.isCurrent(ticket)) return;
+      debugLog(`MyOrderBloc: ${more ? '加载更多订单失败' : '获取订单列表失败'}: ${String(e)}`);
+      failed(`${more ? '加载更多失败' : '获取订单列表失败'}：${e instanceof Error ? e.message : String(e)}`);
     }
   }
 

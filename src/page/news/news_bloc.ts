@@ -1,10 +1,12 @@
-// The state holder of both lists. Every news page asked for belongs to one generation: a refresh
-// (a pull-down, a tab tap) starts a new one, so the answer of a category no longer shown, or of a
-// refresh overtaken by a newer one, is dropped rather than mixed into the list.
+// The state holder of both lists. The news rows are one paged list a category: another category
+// starts a new list at once, and the answer of a category no longer shown, or of a load overtaken
+// by a newer one, is dropped rather than mixed into the list.
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { Equatable } from '../../platform/equatable';
+import { Loading } from '../../platform/loading';
 import { isJsonMap } from '../../util/json_types';
-import { readResult } from '../../util/request_result';
+import { PagedList, type PageTicket } from '../../util/paged_list';
+import { readResult, REFUSED_TEXT } from '../../util/request_result';
 import { AboutCert, NewsListModel, NewsTypeModel, readList } from './news_models';
 import { NewsRepository } from './news_repository';
 
@@ -31,6 +33,8 @@ export class NewsState extends Equatable {
     readonly time: number = 0,
     readonly page: number = 1,
     readonly aboutCertList: readonly AboutCert[] = [],
+    /** Every news item shown, pages joined; `newsList` is the page just loaded. */
+    readonly rows: readonly NewsListModel[] = [],
   ) {
     super();
   }
@@ -42,6 +46,7 @@ export class NewsState extends Equatable {
     time?: number;
     page?: number;
     aboutCertList?: readonly AboutCert[];
+    rows?: readonly NewsListModel[];
   }): NewsState {
     return new NewsState(
       p.status ?? this.status,
@@ -50,11 +55,12 @@ export class NewsState extends Equatable {
       p.time ?? this.time,
       p.page ?? this.page,
       p.aboutCertList ?? this.aboutCertList,
+      p.rows ?? this.rows,
     );
   }
 
   get props(): readonly unknown[] {
-    return [this.status, this.typeList, this.newsList, this.time, this.page, this.aboutCertList];
+    return [this.status, this.typeList, this.newsList, this.time, this.page, this.aboutCertList, this.rows];
   }
 }
 
@@ -95,7 +101,10 @@ export function newsStatusFor(n: number, page: number): NewsStatus {
 }
 
 export class NewsBloc extends Bloc<NewsEvent, NewsState> {
-  private generation = 0;
+  private readonly paging = new PagedList<NewsListModel>();
+  /** The category whose news the rows are; null before the first. */
+  private listType: number | null = null;
+  private readonly certPaging = new PagedList<AboutCert>();
 
   constructor() {
     super(new NewsState());
@@ -104,16 +113,15 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState> {
     this.on(NewsGetAboutCertListEvent, (_e, emit) => this._onNewsGetAboutCertListState(emit));
   }
 
+  /** The page a pull-up asks for: after the rows, or the failed page again. */
+  get nextPage(): number {
+    return this.paging.nextPage;
+  }
+
   /** The category list, or null when the request failed. */
   async getTypeList(): Promise<unknown[] | null> {
     const r = readResult(await NewsRepository.getNewsTypeList());
     return r.kind === 'data' && Array.isArray(r.data) ? r.data : null;
-  }
-
-  /** The data map of a news page, or null when the request failed. */
-  async getNewsList(page: number, type: number): Promise<Record<string, unknown> | null> {
-    const r = readResult(await NewsRepository.getNewsList(page, type));
-    return r.kind === 'data' && isJsonMap(r.data) ? r.data : null;
   }
 
   private async _onGetNewsTypeListState(emit: Emitter<NewsState>): Promise<void> {
@@ -131,26 +139,56 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState> {
   }
 
   private async _onGetNewsListState(e: NewsGetNewsListEvent, emit: Emitter<NewsState>): Promise<void> {
-    if (e.page === 1) this.generation += 1;
-    const mine = this.generation;
-    const data = await this.getNewsList(e.page, e.type);
-    if (mine !== this.generation) return;
-    if (data === null || (data['list'] !== undefined && data['list'] !== null && !Array.isArray(data['list']))) {
-      emit(this.state.copyWith({ status: NewsStatus.failure, newsList: [], time: Date.now(), page: e.page }));
+    let ticket: PageTicket | null;
+    if (e.type !== this.listType) {
+      // A further page of a category no longer shown is asked for nothing.
+      if (e.page !== 1) return;
+      // Another category starts clean: none of the last one's rows stay under its tab.
+      this.listType = e.type;
+      ticket = this.paging.restart();
+      emit(this.state.copyWith({ status: NewsStatus.initial, newsList: [], rows: [], time: Date.now(), page: 1 }));
+    } else {
+      ticket = e.page === 1 ? this.paging.refresh() : this.paging.more();
+    }
+    // A pull-up while another load runs: that load ends it.
+    if (ticket === null) return;
+    const read = readResult(await NewsRepository.getNewsList(ticket.page, e.type));
+    if (!this.paging.isCurrent(ticket)) return;
+    const data = read.kind === 'data' && isJsonMap(read.data) ? read.data : null;
+    const raw = data?.['list'];
+    if (data === null || (raw !== undefined && raw !== null && !Array.isArray(raw))) {
+      // Nothing at all comes of an expired sign-in, whose login page says why.
+      const text = read.kind === 'failure' ? read.text : read.kind === 'data' ? REFUSED_TEXT : null;
+      this.paging.fail(ticket, text);
+      if (text !== null && !this.isClosed) Loading.toast(text);
+      emit(this.state.copyWith({ status: NewsStatus.failure, newsList: [], time: Date.now(), page: ticket.page }));
       return;
     }
-    const items = readList(data['list'], NewsListModel.fromJson);
-    emit(this.state.copyWith({ status: newsStatusFor(items.length, e.page), newsList: items, time: Date.now(), page: e.page }));
+    const items = readList(raw, NewsListModel.fromJson);
+    this.paging.land(ticket, items, { hasMore: items.length === NEWS_PAGE_SIZE });
+    emit(
+      this.state.copyWith({
+        status: newsStatusFor(items.length, ticket.page),
+        newsList: items,
+        rows: this.paging.rows,
+        time: Date.now(),
+        page: ticket.page,
+      }),
+    );
   }
 
   private async _onNewsGetAboutCertListState(emit: Emitter<NewsState>): Promise<void> {
+    const ticket = this.certPaging.refresh();
     const r = readResult(await NewsRepository.getCertList());
+    if (!this.certPaging.isCurrent(ticket)) return;
     if (r.kind !== 'data' || !isJsonMap(r.data) || !Array.isArray(r.data['list'])) {
+      this.certPaging.fail(ticket);
       // Nothing to show, but the list's indicators must still end.
       emit(this.state.copyWith({ status: NewsStatus.failure, time: Date.now() }));
       return;
     }
-    const aboutCertList = readList(r.data['list'], AboutCert.fromJson);
-    emit(this.state.copyWith({ status: NewsStatus.refreshCompletedAndNoMoreData, aboutCertList, time: Date.now() }));
+    // One page is the whole list.
+    this.certPaging.land(ticket, readList(r.data['list'], AboutCert.fromJson), { hasMore: false });
+    emit(this.state.copyWith({ status: NewsStatus.refreshCompletedAndNoMoreData, aboutCertList: this.certPaging.rows, time: Date.now() }));
   }
 }

@@ -3,14 +3,15 @@
 import './news_page.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ListStatus } from '../../model/list_status';
-import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc_react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
 import { useRoute } from '../../platform/navigator';
 import { AppConfig } from '../../config';
 import { CommonScaffold } from '../../widget/common_scaffold';
+import { EmptyPage } from '../empty/empty_page';
 import { RegularText } from '../../widget/regular_text';
 import { applyListStatus, LIST_FOOTER, RefreshController, RefreshList } from '../../widget/refresh_list';
 import { NewsBloc, NewsGetAboutCertListEvent, NewsGetNewsListEvent, NewsGetTypeListEvent, NewsStatus, type NewsState } from './news_bloc';
-import type { AboutCert, NewsListModel, NewsTypeModel } from './news_models';
+import type { AboutCert, NewsTypeModel } from './news_models';
 import { NewsPageType, newsPageTypeOf } from './news_page_type';
 
 export function NewsPageProvider(props: { args: unknown }): ReactNode {
@@ -56,20 +57,22 @@ export function NewsPage(props: { type: NewsPageType }): ReactNode {
   const bloc = useBloc(NewsBloc);
   const { navigator } = useRoute();
   const [controller] = useState(() => new RefreshController());
+  // The news rows, pages joined, live in the state holder's paged list.
+  const newsList = useBlocState(bloc).rows;
   const [typeList, setTypeList] = useState<readonly NewsTypeModel[]>([]);
-  const [newsList, setNewsList] = useState<readonly NewsListModel[]>([]);
   const [aboutCertList, setAboutCertList] = useState<readonly AboutCert[]>([]);
   const [highlighted, setHighlighted] = useState(0);
+  // A first page that failed with nothing to show: its retry view stands in for the list.
+  const [firstPageFailed, setFirstPageFailed] = useState(false);
   const selectedIndex = useRef(0);
   const types = useRef<readonly NewsTypeModel[]>([]);
-  // The last page that landed; a failed page is asked for again by the next pull-up.
-  const loadedPage = useRef(0);
   const certsFailed = useRef(false);
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   const refreshData = () => {
     const t = types.current[selectedIndex.current];
     if (!t) return false;
+    setFirstPageFailed(false);
     applyListStatus(controller, ListStatus.loading);
     void bloc.add(new NewsGetNewsListEvent(t.id ?? 1, 1));
     return true;
@@ -77,7 +80,7 @@ export function NewsPage(props: { type: NewsPageType }): ReactNode {
 
   const loadData = () => {
     const t = types.current[selectedIndex.current];
-    if (t) void bloc.add(new NewsGetNewsListEvent(t.id ?? 1, loadedPage.current + 1));
+    if (t) void bloc.add(new NewsGetNewsListEvent(t.id ?? 1, bloc.nextPage));
     else void bloc.add(new NewsGetTypeListEvent());
   };
 
@@ -97,15 +100,11 @@ export function NewsPage(props: { type: NewsPageType }): ReactNode {
       }
       return;
     }
-    const status = listStatusOf(s.status);
-    if (status === null) return;
+    // A new category's list has started (initial), or a page of it has landed or failed.
     setHighlighted(selectedIndex.current);
-    if (s.status !== NewsStatus.failure) {
-      loadedPage.current = s.page;
-      if (s.page === 1) setNewsList(s.newsList);
-      else setNewsList((l) => [...l, ...s.newsList]);
-    }
-    applyListStatus(controller, status);
+    setFirstPageFailed(s.status === NewsStatus.failure && s.rows.length === 0);
+    const status = listStatusOf(s.status);
+    if (status !== null) applyListStatus(controller, status);
   });
 
   useEffect(() => {
@@ -160,31 +159,43 @@ export function NewsPage(props: { type: NewsPageType }): ReactNode {
               ))}
             </div>
           )}
-          <RefreshList
-            controller={controller}
-            onRefresh={onRefresh}
-            onLoading={onLoading}
-            footer={LIST_FOOTER}
-            scrollRef={scrollRef}
-            className="news-list"
-          >
-            <div className="news-cards">
-              {isNews
-                ? newsList.map((n, i) => (
-                    <NewsCard
-                      key={i}
-                      title={n.title}
-                      desc={n.desc}
-                      time={n.pubTimeStr}
-                      category={getTypeName(typeList, n.type)}
-                      onTap={() => open('newsDetail', n.id)}
-                    />
-                  ))
-                : aboutCertList.map((c, i) => (
-                    <NewsCard key={i} title={c.title} desc={c.desc} time={c.pubTimeStr} onTap={() => open('aboutCert', c.id)} />
-                  ))}
+          {firstPageFailed ? (
+            <div className="news-list">
+              <EmptyPage
+                text="点击重新请求"
+                image="images/empty_photo_review.png"
+                imageWidth={240}
+                imageHeight={240}
+                onTap={() => void refreshData()}
+              />
             </div>
-          </RefreshList>
+          ) : (
+            <RefreshList
+              controller={controller}
+              onRefresh={onRefresh}
+              onLoading={onLoading}
+              footer={LIST_FOOTER}
+              scrollRef={scrollRef}
+              className="news-list"
+            >
+              <div className="news-cards">
+                {isNews
+                  ? newsList.map((n, i) => (
+                      <NewsCard
+                        key={i}
+                        title={n.title}
+                        desc={n.desc}
+                        time={n.pubTimeStr}
+                        category={getTypeName(typeList, n.type)}
+                        onTap={() => open('newsDetail', n.id)}
+                      />
+                    ))
+                  : aboutCertList.map((c, i) => (
+                      <NewsCard key={i} title={c.title} desc={c.desc} time={c.pubTimeStr} onTap={() => open('aboutCert', c.id)} />
+                    ))}
+              </div>
+            </RefreshList>
+          )}
         </div>
       }
     />

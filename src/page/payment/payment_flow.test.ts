@@ -1,8 +1,10 @@
 import { AlipayBridge } from '../../platform/alipay';
 import { Loading, recordingOverlay } from '../../platform/loading';
 import { RESUME_GRACE_MS } from '../../platform/outside_app_wait';
-import { WeChatBridge, type ScriptedWeChat } from '../../platform/wechat';
+import { WeChatBridge } from '../../platform/wechat';
 import { leaveAndComeBack } from '../../testing/app_resume';
+import { installScriptedAlipay } from '../../testing/scripted_alipay';
+import { installScriptedWeChat, scriptedWeChatPays, type ScriptedWeChat } from '../../testing/scripted_wechat';
 import { AlipayResult } from './alipay_util';
 import { handleAlipayPayment, handleWechatPayment } from './payment_flow';
 
@@ -40,32 +42,35 @@ describe('the Alipay flow', () => {
     ['7777', '风控拦截', ['error:支付失败：风控拦截'], 0],
     ['7777', null, ['error:支付失败：'], 0],
   ])('status %s (memo %s) shows %j and leaves %i times', async (resultStatus, memo, shown, leaves) => {
-    const paid = AlipayBridge.installScripted({ resultStatus, memo, delayMs: 0 });
+    const paid = installScriptedAlipay({ resultStatus, memo, delayMs: 0 });
     await handleAlipayPayment({ pay_url: 'app_id=1&sign=abc' }, hooks);
     expect(paid).toEqual(['app_id=1&sign=abc']);
     expect(toasts()).toEqual(shown);
     expect(left).toBe(leaves);
   });
 
-  it('a payment that lands after the page has gone leaves nothing behind', async () => {
-    AlipayBridge.installScripted({ resultStatus: '9000', delayMs: 0 });
+  it.each(['9000', '6001', '4000'])('a result (%s) that lands after the page has gone is only logged', async (resultStatus) => {
+    installScriptedAlipay({ resultStatus, delayMs: 0 });
     await handleAlipayPayment({ pay_url: 'o' }, { ...hooks, isOnScreen: () => false });
-    expect(toasts()).toEqual(['success:支付成功']);
+    expect(toasts()).toEqual([]);
     expect(left).toBe(0);
+    const logged = vi.mocked(console.log).mock.calls.flat().join('\n');
+    expect(logged).toContain(`支付页已关闭，支付宝结果不再处理: AlipayResult{resultStatus: ${resultStatus}`);
+    expect(logged).not.toContain('AlipayUtil: 处理支付结果');
   });
 
   it.each([
     ['not installed', { installed: false }, ['error:请先安装支付宝客户端']],
     ['a failing SDK', { throws: true, delayMs: 0 }, ['error:支付异常：支付宝调用失败']],
   ])('%s is reported and nothing else follows', async (_n, script, shown) => {
-    AlipayBridge.installScripted(script);
+    installScriptedAlipay(script);
     await handleAlipayPayment({ pay_url: 'o' }, hooks);
     expect(toasts()).toEqual(shown);
     expect(left).toBe(0);
   });
 
   it.each([[{}], [{ pay_url: '' }], [{ pay_url: null }]])('no order string in %j asks nothing of Alipay', async (answer) => {
-    const paid = AlipayBridge.installScripted({});
+    const paid = installScriptedAlipay({});
     await handleAlipayPayment(answer, hooks);
     expect(paid).toEqual([]);
     expect(toasts()).toEqual(['error:获取支付宝支付信息失败']);
@@ -84,18 +89,17 @@ describe('the WeChat Pay flow', () => {
   const params = { partnerid: 'p1', prepayid: 'wx123', noncestr: 'n1', timestamp: '1767225600', sign: 'S1' };
 
   async function pay(payUrl: unknown, script: ScriptedWeChat = {}) {
-    WeChatBridge.installScripted({ answerDelayMs: 0, ...script });
+    installScriptedWeChat({ answerDelayMs: 0, ...script });
     await handleWechatPayment({ pay_url: payUrl }, hooks);
-    return WeChatBridge.scriptedPayRequests();
+    return scriptedWeChatPays();
   }
 
   it('takes the parameters as a JSON text or as a map alike', async () => {
-    const fromText = await pay(JSON.stringify(params));
-    const fromMap = await pay(params);
-    expect(fromText).toEqual(fromMap);
-    expect(fromMap).toEqual([
-      { appId: expect.any(String), partnerId: 'p1', prepayId: 'wx123', packageValue: 'Sign=WXPay', nonceStr: 'n1', timeStamp: 1767225600, sign: 'S1' },
-    ]);
+    const sent = { appId: expect.any(String), partnerId: 'p1', prepayId: 'wx123', packageValue: 'Sign=WXPay', nonceStr: 'n1', timeStamp: 1767225600, sign: 'S1' };
+    // Each request also carries its own token, which WeChat's answer echoes.
+    const token = expect.stringMatching(/^wxpay_/);
+    expect(await pay(JSON.stringify(params))).toEqual([{ ...sent, extData: token }]);
+    expect(await pay(params)).toEqual([{ ...sent, extData: token }]);
     expect(left).toBe(2);
   });
 
@@ -109,9 +113,16 @@ describe('the WeChat Pay flow', () => {
     expect(left).toBe(leaves);
   });
 
+  it.each([0, -1, -2])('an answer (errCode %i) for a page that has gone is only logged', async (payErrCode) => {
+    installScriptedWeChat({ answerDelayMs: 0, payErrCode });
+    await handleWechatPayment({ pay_url: params }, { ...hooks, isOnScreen: () => false });
+    expect(toasts()).toEqual([]);
+    expect(left).toBe(0);
+  });
+
   it('WeChat saying nothing until the learner is back: neither paid nor failed, and the page stays', async () => {
     vi.useFakeTimers();
-    WeChatBridge.installScripted({ payErrCode: null });
+    installScriptedWeChat({ payErrCode: null });
     const flow = handleWechatPayment({ pay_url: params }, hooks);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(toasts()).toEqual([]);
@@ -120,6 +131,19 @@ describe('the WeChat Pay flow', () => {
     await flow;
     expect(toasts()).toEqual(['info:支付结果未知，请稍后查询订单状态']);
     expect(left).toBe(0);
+  });
+
+  it('a stray success while this payment is cancelled is only logged: the cancel shows and the page stays', async () => {
+    vi.useFakeTimers();
+    installScriptedWeChat({ payErrCode: -2, answerDelayMs: 500 });
+    const flow = handleWechatPayment({ pay_url: params }, hooks);
+    await vi.advanceTimersByTimeAsync(100);
+    WeChatBridge.deliver({ kind: 'pay', errCode: 0, prepayId: 'wx_other', extData: 'wxpay_other' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await flow;
+    expect(toasts()).toEqual(['error:支付失败']);
+    expect(left).toBe(0);
+    expect(vi.mocked(console.log).mock.calls.flat()).toContain('微信支付回调不属于本次支付，已忽略: errCode=0');
   });
 
   it.each<[string, unknown, ScriptedWeChat, string]>([
@@ -136,7 +160,7 @@ describe('the WeChat Pay flow', () => {
   });
 
   it('a member of another type fails the payment for the page to report', async () => {
-    WeChatBridge.installScripted({});
+    installScriptedWeChat({});
     await expect(handleWechatPayment({ pay_url: { ...params, timestamp: 1767225600 } }, hooks)).rejects.toThrow('timestamp');
   });
 });

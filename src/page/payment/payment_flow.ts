@@ -43,25 +43,27 @@ export async function handleAlipayPayment(answer: JsonMap, hooks: PaymentPageHoo
   }
   debugLog(`支付宝支付订单字符串: ${orderString}`);
   let leaving: Promise<void> | null = null;
-  await AlipayUtil.pay(
-    (result) =>
-      AlipayUtil.handlePayResult(result, {
-        onCancel: () => debugLog('用户取消支付宝支付'),
-        onFailure: (text) => debugLog(`支付宝支付失败: ${text}`),
-        onSuccess: () => {
-          debugLog('支付宝支付成功');
-          if (!hooks.isOnScreen()) return;
-          Loading.showSuccess('支付成功');
-          leaving = leave(hooks);
-        },
-        onPending: () => {
-          debugLog('支付宝支付结果待确认');
-          // Its own message, not "支付成功": the personal centre shows what the server made of it.
-          if (hooks.isOnScreen()) leaving = leave(hooks);
-        },
-      }),
-    orderString,
-  );
+  await AlipayUtil.pay((result) => {
+    // A result for a page the learner has left is only logged: no toast, no personal centre.
+    if (!hooks.isOnScreen()) {
+      debugLog(`支付页已关闭，支付宝结果不再处理: ${result.toString()}`);
+      return;
+    }
+    AlipayUtil.handlePayResult(result, {
+      onCancel: () => debugLog('用户取消支付宝支付'),
+      onFailure: (text) => debugLog(`支付宝支付失败: ${text}`),
+      onSuccess: () => {
+        debugLog('支付宝支付成功');
+        Loading.showSuccess('支付成功');
+        leaving = leave(hooks);
+      },
+      onPending: () => {
+        debugLog('支付宝支付结果待确认');
+        // Its own message, not "支付成功": the personal centre shows what the server made of it.
+        leaving = leave(hooks);
+      },
+    });
+  }, orderString);
   await leaving;
 }
 
@@ -122,10 +124,17 @@ export async function handleWechatPayment(answer: JsonMap, hooks: PaymentPageHoo
       nonceStr,
       timeStamp: decimalInt(timeStamp),
       sign,
+    }, {
+      // Another payment's answer, or one played again: it says nothing about this payment.
+      onForeignAnswer: (r) => debugLog(`微信支付回调不属于本次支付，已忽略: errCode=${r.errCode}`),
     });
+    // A result for a page the learner has left is only logged, whatever it says.
+    if (!hooks.isOnScreen()) {
+      debugLog(`支付页已关闭，微信支付结果不再处理: ${outcome}`);
+      return;
+    }
     if (outcome === 'paid') {
       debugLog('微信支付成功');
-      if (!hooks.isOnScreen()) return;
       Loading.showSuccess('支付成功');
       await leave(hooks);
     } else if (outcome === 'notPaid') {

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { AlipayBridge } from '../../platform/alipay';
 import { Loading } from '../../platform/loading';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { installScriptedAlipay } from '../../testing/scripted_alipay';
 import { PaymentData } from './payment_data';
 import { PaymentRoute } from './payment_page';
 
@@ -114,9 +115,29 @@ describe('the payment page', () => {
     expect(Loading.isShowing).toBe(false);
   });
 
+  it.each<[string, unknown]>([
+    ['pay data', ok({ pay_url: 'order-string' })],
+    ['a refusal', refused('订单已支付')],
+  ])('left during the pay request, its answer (%s) opens no pay app and says nothing', async (_n, answer) => {
+    const pay = deferred<unknown>();
+    api.on(CONFIRM, () => ok(order())).on(PAY, () => pay.promise);
+    const paid = installScriptedAlipay({ resultStatus: '9000', delayMs: 0 });
+    const nav = mount(new PaymentData('12', '1'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '支付' }));
+    await settle();
+    act(() => nav.pop());
+    pay.resolve(answer);
+    await settle();
+    expect(paid).toEqual([]);
+    expect(toasts()).toEqual([]);
+    expect(Loading.isShowing).toBe(false);
+    expect(names(nav)).toEqual(['/under']);
+  });
+
   it('taps while a payment runs are ignored', async () => {
     api.on(CONFIRM, () => ok(order())).on(PAY, () => ok({ pay_url: 'order-string' }));
-    const paid = AlipayBridge.installScripted({ resultStatus: '6001', delayMs: 50 });
+    const paid = installScriptedAlipay({ resultStatus: '6001', delayMs: 50 });
     mount(new PaymentData('12', '1'));
     await settle();
     const button = screen.getByRole('button', { name: '支付' });

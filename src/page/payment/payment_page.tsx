@@ -97,6 +97,11 @@ export function PaymentPage(props: { paymentData: PaymentData }): ReactNode {
       Loading.show('正在发起支付...');
       const answer = await PaymentRequest.payOrderNew(paymentData.certId, paymentData.orderType, payType.value, paymentData.repairId);
       Loading.dismiss();
+      // Left while the request ran: no pay app opens, and nothing is said over the page below.
+      if (!isOnScreen()) {
+        debugLog('支付页已关闭，支付接口的返回不再处理');
+        return;
+      }
       const read = readResult(answer);
       if (read.kind === 'failure') {
         Loading.showError(read.text);
@@ -113,7 +118,7 @@ export function PaymentPage(props: { paymentData: PaymentData }): ReactNode {
     } catch (e) {
       Loading.dismiss();
       debugLog(`支付异常: ${String(e)}`);
-      Loading.showError(`支付异常：${errorText(e)}`);
+      if (isOnScreen()) Loading.showError(`支付异常：${errorText(e)}`);
     } finally {
       paying.current = false;
     }

@@ -9,6 +9,7 @@ import { screenWidth } from '../../platform/screen';
 import { QLUtil } from '../../util/quil_util';
 import { QuilData } from '../../util/quil_data';
 import { readResult } from '../../util/request_result';
+import { PagedList, type PageTicket } from '../../util/paged_list';
 import { Util } from '../../util/util';
 import { applyListStatus, LIST_FOOTER, RefreshController, RefreshList } from '../../widget/refresh_list';
 import { UserCommentCell } from '../../widget/user_comment_cell';
@@ -51,14 +52,9 @@ function appendNew(shown: readonly UserCommentEntity[], more: readonly UserComme
 
 export function CommentListView(props: CommentListViewProps): ReactNode {
   const [refreshController] = useState(() => new RefreshController());
-  const page = useRef(0);
+  // The panel counts its pages from 0.
+  const [paging] = useState(() => new PagedList<UserCommentEntity>({ firstPage: 0, merge: appendNew }));
   const [comments, setComments] = useState<readonly UserCommentEntity[]>([]);
-  // The rows as last set, for appending from an answer without waiting for a render.
-  const shownRef = useRef<readonly UserCommentEntity[]>([]);
-  const setShown = (rows: readonly UserCommentEntity[]) => {
-    shownRef.current = rows;
-    setComments(rows);
-  };
   const scrollController = useRef<HTMLDivElement | null>(null);
   const [text, setText] = useState('');
   const focusNode = useRef<HTMLInputElement | null>(null);
@@ -68,10 +64,6 @@ export function CommentListView(props: CommentListViewProps): ReactNode {
   const live = useRef(props);
   live.current = props;
   const mounted = useRef(true);
-  // Each load takes a ticket; an answer whose ticket is no longer the newest is dropped.
-  const latestLoad = useRef(0);
-  // After a failed first page, a pull-up asks for page 0 again rather than the page after it.
-  const firstPageFailed = useRef(false);
   const sendingNow = useRef(false);
   const checkingSignIn = useRef(false);
 
@@ -83,47 +75,33 @@ export function CommentListView(props: CommentListViewProps): ReactNode {
     return readCommentPage(await ask({ courseId, page: p }));
   };
 
-  const loadComments = async (): Promise<void> => {
-    const ticket = ++latestLoad.current;
+  // Page 0 (the first load, after a send, and a pull-up after a failed page 0) or the next page.
+  const load = async (ticket: PageTicket | null, continued = false): Promise<void> => {
+    // A pull-up while another load runs: that load ends it.
+    if (ticket === null) return;
     // The list holds back pull-ups until page 0 is in.
-    setStatus(ListStatus.loading);
-    const list = await askPage(0);
-    if (!mounted.current || ticket !== latestLoad.current) return;
+    if (ticket.replaces) setStatus(ListStatus.loading);
+    const list = await askPage(ticket.page);
+    if (!mounted.current || !paging.isCurrent(ticket)) return;
     if (list === null) {
       // The rows stay as they were; the footer settles on its failed state.
-      firstPageFailed.current = true;
+      paging.fail(ticket);
       setStatus(ListStatus.failure);
       return;
     }
-    firstPageFailed.current = false;
-    page.current = 0;
-    setShown(list);
+    const shown = paging.rows;
+    paging.land(ticket, list, { hasMore: list.length > 0 });
+    // A page of nothing new (page 1 repeating page 0) would look like a pull that did nothing.
+    if (!ticket.replaces && list.length > 0 && paging.rows === shown && !continued) return load(paging.more(), true);
+    setComments(paging.rows);
     setStatus(ListStatus.loadComplete);
     setStatus(ListStatus.refreshCompleted);
-    if (list.length === 0) setStatus(ListStatus.noData);
-    if (scrollController.current) scrollController.current.scrollTop = 0;
+    if (list.length === 0) setStatus(ticket.replaces ? ListStatus.noData : ListStatus.noMoreData);
+    if (ticket.replaces && scrollController.current) scrollController.current.scrollTop = 0;
   };
 
-  const loadMore = async (continued = false): Promise<void> => {
-    if (firstPageFailed.current) return loadComments();
-    const ticket = ++latestLoad.current;
-    // The count moves only once the page is in, so a failed page is asked for again.
-    const p = page.current + 1;
-    const list = await askPage(p);
-    if (!mounted.current || ticket !== latestLoad.current) return;
-    if (list === null) {
-      setStatus(ListStatus.failure);
-      return;
-    }
-    page.current = p;
-    const next = appendNew(shownRef.current, list);
-    // A page of nothing new (page 1 repeating page 0) would look like a pull that did nothing.
-    if (list.length > 0 && next === shownRef.current && !continued) return loadMore(true);
-    setShown(next);
-    setStatus(ListStatus.loadComplete);
-    setStatus(ListStatus.refreshCompleted);
-    if (list.length === 0) setStatus(ListStatus.noMoreData);
-  };
+  const loadComments = (): Promise<void> => load(paging.refresh());
+  const loadMore = (): Promise<void> => load(paging.more());
 
   // A failed check says nothing about the learner: the panel stays undecided and asks again on the
   // next touch of the field.

@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../platform/bloc';
 import { Equatable } from '../../platform/equatable';
 import { ListStatus } from '../../model/list_status';
 import type { UserCommentEntity } from '../../model/user_comment_entity';
+import { PagedList, type PageTicket } from '../../util/paged_list';
 import { readCommentPage, UserCommentListRequest } from './user_comment_list_request';
 
 export abstract class UserCommentListEvent extends Equatable {
@@ -47,50 +48,41 @@ export class UserCommentListState extends Equatable {
 }
 
 export class UserCommentListBloc extends Bloc<UserCommentListEvent, UserCommentListState> {
-  // Each load takes a ticket; an answer whose ticket is no longer the newest is dropped. A pull-up
-  // during a refresh is held back by the list's controller, so a dropped answer loses no page.
-  private latestLoad = 0;
+  // The comments and their page count; an answer that a newer load overtook is dropped.
+  private readonly paging = new PagedList<UserCommentEntity>();
 
   constructor() {
     super(new UserCommentListState());
+    // Page 1 counts as shown from the start: a pull-up asks page 2 before any pull-down.
+    this.paging.seed([]);
     this.on(UserCommentListInitialEvent, (e, emit) => {
+      // The comments handed in stand for page 1.
+      this.paging.seed(e.comments);
       emit(this.state.copyWith({ courseId: e.courseId, comments: e.comments }));
     });
-    this.on(UserCommentListRefreshEvent, (_e, emit) => this.refresh(emit));
-    this.on(UserCommentListLoadMoreEvent, (_e, emit) => this.loadMore(emit));
+    this.on(UserCommentListRefreshEvent, (_e, emit) => this.load(this.paging.refresh(), emit));
+    this.on(UserCommentListLoadMoreEvent, (_e, emit) => this.load(this.paging.more(), emit));
   }
 
   // The page count moves only when a page arrives (an empty one too, so the next pull asks for the
   // page after it); a failed page keeps the rows and the count, and is asked for again.
-  private async refresh(emit: Emitter<UserCommentListState>): Promise<void> {
-    const ticket = ++this.latestLoad;
+  private async load(ticket: PageTicket | null, emit: Emitter<UserCommentListState>): Promise<void> {
+    // A pull-up while another load runs: that load ends it.
+    if (ticket === null) return;
     emit(this.state.copyWith({ status: ListStatus.loading }));
-    const comments = await this.fetch(1, this.state.courseId);
-    if (ticket !== this.latestLoad) return;
+    const comments = await this.fetch(ticket.page, this.state.courseId);
+    if (!this.paging.isCurrent(ticket)) return;
     if (comments === null) {
+      this.paging.fail(ticket);
       emit(this.state.copyWith({ status: ListStatus.failure }));
       return;
     }
-    emit(this.state.copyWith({ status: comments.length === 0 ? ListStatus.noData : ListStatus.refreshCompleted, page: 1, comments }));
-  }
-
-  private async loadMore(emit: Emitter<UserCommentListState>): Promise<void> {
-    const ticket = ++this.latestLoad;
-    const page = this.state.page + 1;
-    emit(this.state.copyWith({ status: ListStatus.loading }));
-    const comments = await this.fetch(page, this.state.courseId);
-    if (ticket !== this.latestLoad) return;
-    if (comments === null) {
-      emit(this.state.copyWith({ status: ListStatus.failure }));
-      return;
-    }
-    emit(
-      this.state.copyWith({
-        status: comments.length === 0 ? ListStatus.noMoreData : ListStatus.loadComplete,
-        page,
-        comments: [...this.state.comments, ...comments],
-      }),
-    );
+    const empty = comments.length === 0;
+    this.paging.land(ticket, comments, { hasMore: !empty });
+    let status: ListStatus;
+    if (ticket.replaces) status = empty ? ListStatus.noData : ListStatus.refreshCompleted;
+    else status = empty ? ListStatus.noMoreData : ListStatus.loadComplete;
+    emit(this.state.copyWith({ status, page: this.paging.page, comments: this.paging.rows }));
   }
 
   /** The list page always reads the ordinary-course comments. */

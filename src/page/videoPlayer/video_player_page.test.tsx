@@ -60,9 +60,11 @@ function chapter(over: Record<string, unknown> = {}) {
 const lessonReply = (c: Record<string, unknown>) =>
   ok({ course: { id: 10011, course_mode: 1 }, chapter: c, lessonList: [{ id: 110115, pid: 0, title: '第5课', is_free: 0, is_login: 0 }] });
 
-function open(reply: unknown): NavigatorState {
+const EXAM_ARGS = { type: 'exam', courseId: 10011, certId: 12, chapterId: 110115, courseName: '建筑电工', courseIntroduce: '', teacherName: '陈建国', teacherHeaderImage: '' };
+
+function open(reply: unknown, args: Record<string, unknown> = EXAM_ARGS, path = PLAY): NavigatorState {
   api = installFakeCommentApi({ signedIn: true });
-  api.on(PLAY, () => reply);
+  api.on(path, () => reply);
   const nav = new NavigatorState((s: RouteSettings) => ({
     settings: s,
     build: (): ReactNode =>
@@ -70,7 +72,7 @@ function open(reply: unknown): NavigatorState {
   }), '/');
   render(<NavigatorView navigator={nav} />);
   act(() => {
-    void nav.pushNamed('/videoPlayer', { type: 'exam', courseId: 10011, certId: 12, chapterId: 110115, courseName: '建筑电工', courseIntroduce: '', teacherName: '陈建国', teacherHeaderImage: '' });
+    void nav.pushNamed('/videoPlayer', args);
   });
   return nav;
 }
@@ -153,6 +155,41 @@ describe('VideoPlayerPage', () => {
     });
     await settle();
     expect(api.callsTo('/v5/course/saveStudy').map((c) => (c.body as { duration: number }).duration)).toEqual([60, 190]);
+  });
+
+  describe('the tab row underlines what the page shows', () => {
+    const underlined = () => screen.queryAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent);
+    const shown = () => {
+      if (document.querySelector('.video-course-index')) return 'introduction';
+      if (screen.queryByText('问: 可以下载吗？')) return 'questions';
+      const comments = document.querySelector<HTMLElement>('.video-player-comments');
+      return comments && comments.style.display !== 'none' ? 'comments' : 'nothing';
+    };
+    const SUBJECT = { ...EXAM_ARGS, type: 'subject', courseId: 2001, chapterId: 20001, qaList: [{ id: 1, question: '可以下载吗？', answer: '不可以。' }] };
+
+    it.each([
+      ['a subject course', SUBJECT, '/v5/special/play', [
+        ['课程介绍', ['课程介绍'], 'introduction'],
+        ['课程问答', ['课程问答'], 'questions'],
+        ['课程问答', ['课程问答'], 'questions'],
+        ['课程介绍', ['课程介绍'], 'introduction'],
+        ['课程介绍', ['课程介绍'], 'introduction'],
+      ]],
+      // The one title flips to the comments, which no title names, and back.
+      ['an exam course', EXAM_ARGS, PLAY, [
+        ['课程介绍', [], 'comments'],
+        ['课程介绍', ['课程介绍'], 'introduction'],
+      ]],
+    ] as const)('%s', async (_what, args, path, taps) => {
+      open(lessonReply(chapter()), args, path);
+      await settle();
+      expect([underlined(), shown()]).toEqual([['课程介绍'], 'introduction']);
+      for (const [title, line, content] of taps) {
+        fireEvent.click(screen.getByRole('tab', { name: title }));
+        await settle();
+        expect([title, underlined(), shown()]).toEqual([title, line, content]);
+      }
+    });
   });
 
   it('shows a PDF lesson as a box that opens /pdf, and an unplayable address without a spinner', async () => {

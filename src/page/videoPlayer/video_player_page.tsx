@@ -227,7 +227,13 @@ export function VideoPlayerPage(props: VideoPageArgs): ReactNode {
     const subject = props.type === CourseType.subject;
     below = (
       <>
-        <PageControlWidget titles={subject ? ['课程介绍', '课程问答'] : ['课程介绍']} onTap={() => setContentIndex((i) => 1 - i)} />
+        {/* A subject course shows the tapped title's content; a course with the one title flips
+            between its introduction and the comments, which have no title to underline. */}
+        <PageControlWidget
+          titles={subject ? ['课程介绍', '课程问答'] : ['课程介绍']}
+          selected={contentIndex}
+          onTap={(tapped) => setContentIndex((shown) => (subject ? tapped : 1 - shown))}
+        />
         {contentIndex === 0 && (
           <div className="video-player-scroll">
             <CourseIndex {...props} />

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc_react';
 import { Loading } from '../../platform/loading';
 import { useRoute } from '../../platform/navigator';
+import { screenWidth } from '../../platform/screen';
 import { imageAsset } from '../../res/images';
 import { QuilData } from '../../util/quil_data';
 import { TabIndex } from '../../util/tab_index';
@@ -277,7 +278,7 @@ function LoggedOutView(props: { data: VocationalProjectIndexData; open: Open; on
 /** `_buildLoggedInView`: the school's header, introduction and course directions. */
 function LoggedInView(props: { data: VocationalProjectHomeData; open: Open }): ReactNode {
   const { school, directionList } = props.data;
-  const w = (window.innerWidth - 48) / 2;
+  const w = (screenWidth() - 48) / 2;
   const aspect = w / ((w * 123) / 180 + 130);
   return (
     <div className="vp-scroll vp-home">

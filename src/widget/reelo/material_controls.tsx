@@ -153,19 +153,20 @@ export function MaterialControls(props: ReeloCallbacks & { isFullScreen: boolean
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reeloController, controller]);
 
-  // The system volume: follow its changes so the slider moves with the hardware keys.
+  // The system volume: follow its changes so the slider moves with the hardware keys. The listener
+  // is this control's own; the full-screen page's controls add and remove theirs beside it.
   useEffect(() => {
     s.mounted = true;
-    SystemVolume.setListener((v) => {
+    const stopListening = SystemVolume.addListener((v) => {
       s.volume = v;
       if (s.mounted) rebuild();
     });
     void SystemVolume.getVolume().then((v) => {
-      s.volume = v;
+      if (s.mounted) s.volume = v;
     });
     SystemVolume.showSystemUI = false;
     return () => {
-      SystemVolume.setListener();
+      stopListening();
       s.mounted = false;
     };
   }, [s]);

@@ -5,6 +5,7 @@ import { DeviceInfo } from '../../platform/device';
 import { EventBus } from '../../platform/event_bus';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
 import { ALL_ORIENTATIONS, SystemUi } from '../../platform/system_ui';
+import { SystemVolume } from '../../platform/volume';
 import { WakeLock } from '../../platform/wake_lock';
 import { NavigatorKey } from '../../util/navigator_key';
 import { SetScreenOritation } from '../events';
@@ -349,6 +350,26 @@ describe('full screen', () => {
     expect(SystemUi.preferredOrientations).toEqual(ALL_ORIENTATIONS);
     expect(WakeLock.enabled).toBe(false);
     expect(m.reelo.isFullScreen).toBe(false);
+  });
+
+  it('after a trip through full screen the inline volume slider still follows the system volume', async () => {
+    SystemVolume.resetForTesting();
+    const m = mount(new FakeVideo({ initialized: true, size: { width: 320, height: 180 } }));
+    await flush();
+    advance(200);
+    fireEvent.click(inline().querySelector('[aria-label="音量"]')!);
+    const level = () => inline().querySelector('[role="slider"]')?.getAttribute('aria-valuenow');
+    expect(level()).toBe('1');
+    fireEvent.click(screen.getByRole('button', { name: '全屏' }));
+    advance(300);
+    // Set in full screen, as its own slider does.
+    act(() => SystemVolume.setVolume(0.6));
+    fireEvent.click(screen.getAllByTestId('reelo-controls')[1].querySelector('[aria-label="退出全屏"]')!);
+    await flush();
+    expect(names(m.nav)).toEqual(['host']);
+    expect(level()).toBe('0.6');
+    act(() => SystemVolume.changeFromSystem(0.3));
+    expect(level()).toBe('0.3');
   });
 
   it('exitFullScreen outside full screen only notifies', () => {
