@@ -8,8 +8,8 @@ export default defineConfig({
   // Each worker starts its own stand-in (e2e/support/fixtures.ts), so files run side by side.
   fullyParallel: false,
   workers: Number(process.env.E2E_WORKERS ?? 4),
-  // One more try for a test that fails on a busy machine; the list still marks it "flaky", to be mended.
-  retries: 1,
+  // No second tries: a test that fails once is a fault to mend, not to retry.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],

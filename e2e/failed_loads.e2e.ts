@@ -3,6 +3,7 @@
 // fetched from a helper ends in a toast rather than a dead tap.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { signInWithUserRecord } from './support/steps';
 import { openRoute, receivedRequests, resetStandIn, routeStack, scriptNext, signInByStore, type ScriptedAnswer } from './support/stand_in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
@@ -126,16 +127,7 @@ test('the recommended course of a certificate not enrolled in shows 请先报名
 });
 
 test('picture code that can not be fetched says so when the avatar row is tapped', async ({ page, request }) => {
-  const who = { id: 104, account: '13800000004', nick_name: '赵磊', token: 'tok-zhaolei-2c7e5d' };
-  const user = ((await (await request.get('/v5/user/getUserInfo', { headers: { token: who.token } })).json()) as { data: unknown }).data;
-  await page.addInitScript(
-    ([login, token, record]) => {
-      localStorage.setItem('CapacitorStorage.user_login_data', login);
-      localStorage.setItem('CapacitorStorage.Token', token);
-      localStorage.setItem('CapacitorStorage.user_info_data', record);
-    },
-    [JSON.stringify({ ...who, real_name: who.nick_name }), who.token, JSON.stringify(user)] as const,
-  );
+  await signInWithUserRecord(page, request, 'tok-zhaolei-2c7e5d');
   await page.route(/\/assets\/picture_pick_sheet-[^/]*\.js$/, (route) => route.abort());
   await openOverQuietPage(page, '/my_fnfo');
   await page.locator('.form-text-row', { has: page.getByText('头像', { exact: true }) }).click();

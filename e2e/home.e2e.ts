@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { wheelToEnd, wheelUntilCount } from './support/steps';
 import { openRoute, receivedRequests, resetStandIn, routeStack, scriptNext } from './support/stand_in';
 
 // These tests run the home tab's start steps as a learner meets them.
@@ -370,11 +371,6 @@ test.describe('pop-up advert and update', () => {
 test.describe('teacher list', () => {
   const cards = (page: Page) => page.locator('.teacher-cell');
 
-  async function wheelToEnd(page: Page): Promise<void> {
-    await page.mouse.move(187, 500);
-    await page.mouse.wheel(0, 20_000);
-  }
-
   test('pages 8, 8, then a short page that ends the list', async ({ page, request }) => {
     await openRoute(page, '/teacher_list');
     await expect(page.getByRole('heading', { name: '师资团队' })).toBeVisible();
@@ -382,13 +378,7 @@ test.describe('teacher list', () => {
     await expect(cards(page).first()).toContainText('陈志远');
     await expect.poll(() => cards(page).first().locator('img').evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)).toBe(true);
     await page.screenshot({ path: 'screenshots/teacher_list.png' });
-    await expect
-      .poll(async () => {
-        const n = await cards(page).count();
-        if (n < 19) await wheelToEnd(page);
-        return n;
-      })
-      .toBe(19);
+    await wheelUntilCount(page, cards(page), 19);
     await expect(page.getByText('没有更多内容了')).toBeVisible();
     // The newest teacher has no portrait yet: the space stays empty.
     await expect(cards(page).last()).toContainText('陈海鹏');

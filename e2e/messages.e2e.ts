@@ -1,8 +1,9 @@
 // Messages the learner must see, and none that would mislead: a result toast keeps its time over
 // the next page's loading overlay, an expired sign-in says nothing but the sign-in page, and the
 // enrolment form sends what was typed.
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { recordToasts, signInWithUserRecord } from './support/steps';
 import { openRoute, receivedRequests, resetStandIn, routeStack, scriptNext, signInByStore, smsCode } from './support/stand_in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
@@ -10,21 +11,6 @@ test.beforeEach(async ({ request }) => resetStandIn(request));
 const top = (page: Page) => page.locator('.quil-route').last();
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 const lastRoute = async (page: Page) => (await routeStack(page)).at(-1);
-
-/** Keeps every toast text that reaches the screen, however briefly. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __seenToasts: string[] }).__seenToasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.adm-toast-main')) {
-        const text = el.textContent ?? '';
-        if (seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __seenToasts: string[] }).__seenToasts);
-}
 
 /**
  * Holds the app's API requests (all but `passing`) until released, so their loading overlay stays
@@ -53,20 +39,6 @@ async function holdApi(page: Page, passing: readonly string[]) {
   };
 }
 
-async function signInWithServerRecord(page: Page, request: APIRequestContext, token: string) {
-  const res = await request.get('/v5/user/getUserInfo', { headers: { token } });
-  const user = ((await res.json()) as { data: Record<string, unknown> }).data;
-  const login = { id: user['id'], account: user['account'], nick_name: user['nick_name'], real_name: user['real_name'], token };
-  await page.addInitScript(
-    ([u, l, t]) => {
-      localStorage.setItem('CapacitorStorage.user_info_data', u);
-      localStorage.setItem('CapacitorStorage.user_login_data', l);
-      localStorage.setItem('CapacitorStorage.Token', t);
-    },
-    [JSON.stringify(user), JSON.stringify(login), token] as const,
-  );
-}
-
 test.describe('a result toast keeps its time over the next loading overlay', () => {
   test('登录成功 after an SMS sign-in stays while the home loads, and the overlay follows it', async ({ page, request }) => {
     await openRoute(page, '/login');
@@ -89,7 +61,7 @@ test.describe('a result toast keeps its time over the next loading overlay', () 
   });
 
   test('实名认证信息已提交 stays while the personal centre reloads the record', async ({ page, request }) => {
-    await signInWithServerRecord(page, request, 'tok-wangfang-13b6f0');
+    await signInWithUserRecord(page, request, 'tok-wangfang-13b6f0');
     await openRoute(page, '/home');
     await page.getByText('我的', { exact: true }).tap();
     await page.getByText('实名认证', { exact: true }).tap();

@@ -1,8 +1,9 @@
 // The personal-information page against the stand-in: edits row by row, the save's checks in
 // order, the avatar upload and the picture sheet.
 import path from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { signInWithUserRecord } from './support/steps';
 import { receivedRequests, resetStandIn, routeStack, scriptNext } from './support/stand_in';
 
 /** A screenshot once the popups' and wheels' animations have settled. */
@@ -14,21 +15,7 @@ async function settledShot(page: Page, path: string): Promise<void> {
 const AVATAR = path.resolve('e2e/fixtures/avatar.png');
 
 // 赵磊 has a nick name and a sex but no avatar, e-mail, place or address.
-const ZHAOLEI = { id: 104, account: '13800000004', nick_name: '赵磊', token: 'tok-zhaolei-2c7e5d' };
-
-/** Stores the login record and the user record the personal centre would have stored. */
-async function storeLearner(page: Page, request: APIRequestContext, who = ZHAOLEI): Promise<void> {
-  const res = await request.get('/v5/user/getUserInfo', { headers: { token: who.token } });
-  const user = ((await res.json()) as { data: unknown }).data;
-  await page.addInitScript(
-    ([login, token, record]) => {
-      localStorage.setItem('CapacitorStorage.user_login_data', login);
-      localStorage.setItem('CapacitorStorage.Token', token);
-      localStorage.setItem('CapacitorStorage.user_info_data', record);
-    },
-    [JSON.stringify({ ...who, real_name: who.nick_name }), who.token, JSON.stringify(user)] as const,
-  );
-}
+const ZHAOLEI = 'tok-zhaolei-2c7e5d';
 
 /** The page over a plain one, so that its closing shows. */
 async function openMyInfo(page: Page): Promise<void> {
@@ -72,7 +59,7 @@ async function editText(page: Page, title: string, text: string): Promise<void> 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
 test('the profile is edited row by row and saved; each missing field stops the save with its message, in order', async ({ page, request }) => {
-  await storeLearner(page, request);
+  await signInWithUserRecord(page, request, ZHAOLEI);
   await openMyInfo(page);
   await expect(value(page, '真实姓名')).toHaveText('赵磊');
   await expect(value(page, '性别')).toHaveText('男');
@@ -127,7 +114,7 @@ test('the profile is edited row by row and saved; each missing field stops the s
     nick_name: '小赵', sex: '1', avatar: expect.stringMatching(/\/upload\/files\/1\.png$/), email: 'zhaolei@example.cn',
     province: '2', city: '202', area: '20202', address: '海曙区中山西路 8 号',
   });
-  const after = await request.get('/v5/user/getUserInfo', { headers: { token: ZHAOLEI.token } });
+  const after = await request.get('/v5/user/getUserInfo', { headers: { token: ZHAOLEI } });
   expect(((await after.json()) as { data: Record<string, unknown> }).data).toMatchObject({
     nick_name: '小赵', city: { id: 202, name: '宁波市' }, area: { id: 20202, name: '海曙区' },
   });
@@ -135,7 +122,7 @@ test('the profile is edited row by row and saved; each missing field stops the s
 
 test('a new city clears the district; a save the server refuses keeps the page and the edits', async ({ page, request }) => {
   // 张伟 lives in 杭州市 西湖区 and has everything the save needs.
-  await storeLearner(page, request, { id: 101, account: '13800000001', nick_name: '张伟', token: 'tok-zhangwei-5f2c9a' });
+  await signInWithUserRecord(page, request, 'tok-zhangwei-5f2c9a');
   await openMyInfo(page);
   await expect(value(page, '选择省市')).toHaveText('浙江省杭州市');
   await expect(value(page, '选择市区')).toHaveText('西湖区');
@@ -161,7 +148,7 @@ test('a new city clears the district; a save the server refuses keeps the page a
 });
 
 test('the picture sheet: 取消 closes it; a gallery closed without a picture says 图片选择错误', async ({ page, request }) => {
-  await storeLearner(page, request);
+  await signInWithUserRecord(page, request, ZHAOLEI);
   await openMyInfo(page);
   const avatarRow = page.locator('.form-text-row', { has: page.getByText('头像', { exact: true }) });
 
@@ -183,7 +170,7 @@ test('the picture sheet: 取消 closes it; a gallery closed without a picture sa
 });
 
 test('saving the place while a city list loads never pairs a province with another one’s city', async ({ page, request }) => {
-  await storeLearner(page, request, { id: 101, account: '13800000001', nick_name: '张伟', token: 'tok-zhangwei-5f2c9a' });
+  await signInWithUserRecord(page, request, 'tok-zhangwei-5f2c9a');
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await openMyInfo(page);

@@ -1,6 +1,7 @@
 // Paged lists whose loads cross: a page that answers late, a category that fails, a first frame.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { wheelToEnd, wheelUntilCount } from './support/steps';
 import { openRoute, receivedRequests, resetStandIn, scriptNext, signInByStore } from './support/stand_in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
@@ -77,11 +78,6 @@ test.describe('teacher list', () => {
   const cards = (page: Page) => top(page).locator('.teacher-cell');
   const pagesAsked = async (request: APIRequestContext) => (await receivedRequests(request, '/v5/getExpert')).map((r) => r.query.page);
 
-  async function wheelToEnd(page: Page): Promise<void> {
-    await page.mouse.move(187, 500);
-    await page.mouse.wheel(0, 20_000);
-  }
-
   test('a page 2 that lands after a pull-down is dropped; paging goes on from page 2 to all 19 teachers', async ({ page, request }) => {
     await openRoute(page, '/teacher_list');
     await expect(cards(page)).toHaveCount(8);
@@ -101,13 +97,7 @@ test.describe('teacher list', () => {
     await expect(cards(page)).toHaveCount(8);
     await late;
 
-    await expect
-      .poll(async () => {
-        const n = await cards(page).count();
-        if (n < 19) await wheelToEnd(page);
-        return n;
-      })
-      .toBe(19);
+    await wheelUntilCount(page, cards(page), 19);
     await expect(footer(page)).toHaveText('没有更多内容了');
     const names = await cards(page).locator('.teacher-cell-name').allTextContents();
     expect(new Set(names).size).toBe(19);

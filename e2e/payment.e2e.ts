@@ -4,6 +4,7 @@ import type { WxPayRequest, WxPayResponse } from '../src/platform/wechat';
 import type { ScriptedWeChat } from '../src/testing/scripted_wechat';
 import { leaveAndComeBack } from './support/app_resume';
 import { expect, test } from './support/fixtures';
+import { recordToasts, toastsShown } from './support/steps';
 import { openRoute, receivedRequests, resetStandIn, routeStack, scriptNext, signInByStore } from './support/stand_in';
 
 const CONFIRM = '/v5/order/orderConfirm';
@@ -16,22 +17,6 @@ const toastText = (page: Page) => page.locator('.adm-toast-main');
 const toast = (page: Page, text: string) => expect(toastText(page).getByText(text, { exact: true })).toBeVisible();
 const payButton = (page: Page) => top(page).getByRole('button', { name: '支付', exact: true });
 const personalCentre = (page: Page) => page.locator('.tabbar-tab[data-tab="3"]');
-
-/** Keeps every toast text shown, so a test can tell what was never shown. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.adm-toast-main')) {
-        const text = el.textContent ?? '';
-        if (seen[seen.length - 1] !== text) seen.push(text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 // A quiet page under the payment page: the home tab would run its start-up requests meanwhile.
 const BASE = '/__test__/args';

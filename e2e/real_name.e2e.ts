@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { signInWithUserRecord, userRecord } from './support/steps';
 import { openRoute, receivedRequests, resetStandIn, routeStack } from './support/stand_in';
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
@@ -17,32 +18,10 @@ const rowValue = (page: Page, title: string) =>
 const cardBox = (page: Page, name: '身份证正面' | '身份证国徽面') => top(page).getByRole('button', { name, exact: true });
 /** The server's picture in a box, once it has loaded; the asset stands in until then. */
 const loadedPicture = (page: Page, name: '身份证正面' | '身份证国徽面') =>
-  cardBox(page, name).locator('img:not(.real-name-picture-fallback):not(.real-name-picture-loading)');
+  cardBox(page, name).locator('img:not(.real-name-picture-fallback):not(.net-picture-loading)');
 
 async function settled(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-async function userRecord(request: APIRequestContext, token: string): Promise<Record<string, unknown>> {
-  const res = await request.get('/v5/user/getUserInfo', { headers: { token } });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
-/**
- * Signs in as the personal-centre tab leaves a learner: the login record and the user record the
- * server answers (with `patch` over it) are in the store before the app starts.
- */
-async function signInWithRecord(page: Page, request: APIRequestContext, token: string, patch: Record<string, unknown> = {}) {
-  const user = { ...(await userRecord(request, token)), ...patch };
-  const login = { id: user['id'], account: user['account'], nick_name: user['nick_name'], real_name: user['real_name'], token };
-  await page.addInitScript(
-    ([u, l, t]) => {
-      localStorage.setItem('CapacitorStorage.user_info_data', u);
-      localStorage.setItem('CapacitorStorage.user_login_data', l);
-      localStorage.setItem('CapacitorStorage.Token', t);
-    },
-    [JSON.stringify(user), JSON.stringify(login), token] as const,
-  );
 }
 
 async function openRealName(page: Page) {
@@ -72,7 +51,7 @@ async function uploaded(request: APIRequestContext): Promise<string> {
 }
 
 test('not yet audited: the personal photo and both ID card sides are uploaded and the form is submitted', async ({ page, request }) => {
-  await signInWithRecord(page, request, WANGFANG);
+  await signInWithUserRecord(page, request, WANGFANG);
   await openRealName(page);
   await expect(rowValue(page, '姓名')).toHaveText('王芳');
   await expect(rowValue(page, '性别')).toHaveText('女');
@@ -86,7 +65,7 @@ test('not yet audited: the personal photo and both ID card sides are uploaded an
   await toast(page, '请上传身份证正反面照片');
 
   await pickFixture(page, () => top(page).getByText('证件照', { exact: true }).tap());
-  await expect(top(page).locator('.real-name-photo img[src*="/upload/files/"]:not(.real-name-picture-loading)')).toBeVisible();
+  await expect(top(page).locator('.real-name-photo img[src*="/upload/files/"]:not(.net-picture-loading)')).toBeVisible();
   await pickFixture(page, () => cardBox(page, '身份证正面').tap());
   await expect(loadedPicture(page, '身份证正面')).toHaveAttribute('src', /\/upload\/files\/\d+\.png$/);
   await pickFixture(page, () => cardBox(page, '身份证国徽面').tap());
@@ -122,7 +101,7 @@ test('audited: nothing can be edited; a wrong password keeps the alert, the righ
   request,
 }) => {
   const [front, back] = [await uploaded(request), await uploaded(request)];
-  await signInWithRecord(page, request, ZHANGWEI, { card_photo: front, card_photo_f: back });
+  await signInWithUserRecord(page, request, ZHANGWEI, { card_photo: front, card_photo_f: back });
   await openRealName(page);
   await expect(top(page).getByRole('button', { name: '提交' })).toHaveCount(0);
   await expect(top(page).getByLabel('通信地址')).toBeDisabled();

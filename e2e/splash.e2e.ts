@@ -13,6 +13,11 @@ async function expectStack(page: Page, stack: string[], timeout = 8_000): Promis
 const splash = (page: Page) => page.locator('.quil-route[data-route="/"]');
 
 test('the splash shows the advert, counts down 跳过 5 to 跳过 0 and then goes home', async ({ page, request }) => {
+  // The count-down runs on the page's clock, paused and stepped here, so a busy machine can
+  // neither stretch a second nor let one pass unseen.
+  const start = new Date('2026-12-27T08:00:00+08:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 10));
   await page.goto('/');
   const skip = splash(page).getByRole('button', { name: /^跳过 \d$/ });
   await expect(skip).toHaveText('跳过 5');
@@ -21,12 +26,16 @@ test('the splash shows the advert, counts down 跳过 5 to 跳过 0 and then goe
   // Shrunk to the 375 x 812 area, never enlarged.
   const box = await picture.boundingBox();
   expect(box && Math.round(box.width)).toBe(375);
-  await page.waitForTimeout(300);
   await page.screenshot({ path: 'screenshots/splash.png' });
-  await expect(skip).toHaveText('跳过 4', { timeout: 2_000 });
-  await expect(skip).toHaveText('跳过 0', { timeout: 6_000 });
+  await page.clock.runFor(1000);
+  await expect(skip).toHaveText('跳过 4');
+  for (const n of [3, 2, 1, 0]) {
+    await page.clock.runFor(1000);
+    await expect(skip).toHaveText(`跳过 ${n}`);
+  }
   expect(await routeStack(page)).toEqual(['/']);
-  await expectStack(page, ['/home'], 3_000);
+  await page.clock.runFor(1000);
+  await expectStack(page, ['/home']);
   const asked = await receivedRequests(request, '/v5/advert/list');
   expect(asked.map((r) => r.rawQuery)).toEqual(['type=1']);
 });
@@ -34,7 +43,8 @@ test('the splash shows the advert, counts down 跳过 5 to 跳过 0 and then goe
 test('跳过 goes home at once', async ({ page }) => {
   await page.goto('/');
   await splash(page).getByRole('button', { name: '跳过 5' }).click();
-  await expectStack(page, ['/home'], 1_000);
+  // Well before the count-down's five seconds could have ended it.
+  await expectStack(page, ['/home'], 3_000);
   await expect(page.getByText('跳过 ', { exact: false })).toHaveCount(0);
 });
 
@@ -57,7 +67,8 @@ test('a slow advert request: 跳过 3, 2, 1 count on while it runs, and skipping
   await expect(skip).toHaveText('跳过 3');
   await expect(skip).toHaveText('跳过 2', { timeout: 2_000 });
   await skip.click();
-  await expectStack(page, ['/home'], 1_000);
+  await expectStack(page, ['/home'], 3_000);
+  // The held advert answer arrives within this; it must not move the learner.
   await page.waitForTimeout(2_500);
   expect(await routeStack(page)).toEqual(['/home']);
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import type { ScriptedWeChat } from '../src/testing/scripted_wechat';
 import { leaveAndComeBack } from './support/app_resume';
 import { expect, test } from './support/fixtures';
@@ -23,6 +23,16 @@ async function openLogin(page: Page, script: ScriptedWeChat): Promise<void> {
 async function signInWithWeChat(page: Page): Promise<void> {
   await page.getByText('我已仔细阅读并同意').tap();
   await page.getByRole('button', { name: '微信登录' }).tap();
+}
+
+/** Fills the binding page's number and its SMS code, agrees and submits. */
+async function bindNumber(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+  const sms = top(page);
+  await sms.getByLabel('手机号').fill(mobile);
+  await sms.getByRole('button', { name: '请获取验证码' }).tap();
+  await sms.getByLabel('验证码').fill(await smsCode(request, mobile, 'wxreg'));
+  await sms.getByRole('checkbox', { name: '我已仔细阅读并同意' }).tap();
+  await sms.getByRole('button', { name: '提交' }).tap();
 }
 
 async function settled(page: Page) {
@@ -97,13 +107,8 @@ test('a new learner chooses 暂未报名，绑定手机号 and is signed in with
   await openLogin(page, { authAnswer: { code: 'wx-code-new' } });
   await signInWithWeChat(page);
   await top(page).getByRole('button', { name: '暂未报名，绑定手机号' }).tap();
-  const sms = top(page);
-  await expect(sms.getByRole('heading', { name: '绑定手机号' })).toBeVisible();
-  await sms.getByLabel('手机号').fill('13912345678');
-  await sms.getByRole('button', { name: '请获取验证码' }).tap();
-  await sms.getByLabel('验证码').fill(await smsCode(request, '13912345678', 'wxreg'));
-  await sms.getByRole('checkbox', { name: '我已仔细阅读并同意' }).tap();
-  await sms.getByRole('button', { name: '提交' }).tap();
+  await expect(top(page).getByRole('heading', { name: '绑定手机号' })).toBeVisible();
+  await bindNumber(page, request, '13912345678');
 
   await expect(page.getByText('绑定成功')).toBeVisible();
   await expect.poll(() => lastRoute(page)).toBe('/home');
@@ -171,12 +176,7 @@ test('after a WeChat sign-in finished by binding a phone, back from the tab bar 
   });
   await signInWithWeChat(page);
   await top(page).getByRole('button', { name: '暂未报名，绑定手机号' }).tap();
-  const sms = top(page);
-  await sms.getByLabel('手机号').fill('13912345678');
-  await sms.getByRole('button', { name: '请获取验证码' }).tap();
-  await sms.getByLabel('验证码').fill(await smsCode(request, '13912345678', 'wxreg'));
-  await sms.getByRole('checkbox', { name: '我已仔细阅读并同意' }).tap();
-  await sms.getByRole('button', { name: '提交' }).tap();
+  await bindNumber(page, request, '13912345678');
 
   await expect(page.getByText('绑定成功')).toBeVisible();
   // Neither /login nor the binding pages stay under the tab bar.

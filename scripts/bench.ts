@@ -227,8 +227,10 @@ const SAMPLERS: readonly Sampler[] = [appStart, minimalPage, examPaper, plainRow
  * budget the median of the ratios may reach, not pass.
  */
 const RATIOS: ReadonlyArray<{ label: string; over: string; under: string; max?: number }> = [
-  { label: 'splash first paint, app / minimal page', over: 'app start.splashPaintMs', under: 'minimal page.paintMs', max: 4.5 },
-  { label: 'paper of 200 opens, script / 200 plain rows', over: 'exam paper.openScriptMs', under: 'plain rows.rowsScriptMs', max: 3 },
+  // Budgets from runs on a shared machine (README, Measure): above the highest median seen there,
+  // below twice the usual one, so noise passes and twice the work fails.
+  { label: 'splash first paint, app / minimal page', over: 'app start.splashPaintMs', under: 'minimal page.paintMs', max: 5 },
+  { label: 'paper of 200 opens, script / 200 plain rows', over: 'exam paper.openScriptMs', under: 'plain rows.rowsScriptMs', max: 3.5 },
   { label: 'its answer sheet opens, script / 200 plain rows', over: 'exam paper.sheetScriptMs', under: 'plain rows.rowsScriptMs', max: 3 },
 ];
 

@@ -30,7 +30,7 @@ describe('/v5/course', () => {
   ])('for $who', ({ token, certId, apply, school }) => {
     const e = read(detail(new Db(), 10011, certId, token));
     expect(e.userApply).toBe(apply);
-    expect(e.schoolStudentInfo?.isSchoolStudent).toBe(school);
+    expect(e.schoolStudentInfo()?.isSchoolStudent).toBe(school);
     expect(e.isJoinStudy).toBe('0');
     expect(e.relateCert?.map((c) => c.id)).toContain(certId);
     expect(e.chapter === undefined).toBe(token === '');

@@ -36,8 +36,8 @@ describe('LessonDetailEntity.fromJson', () => {
     expect(e.chapter).toMatchObject({ courseId: 10011, chapterId: 110111 });
     const lesson = e.lessonList?.[0]?.children?.[0];
     expect(lesson).toMatchObject({ id: 11, isFree: 2, isLogin: 1, videoLengthText: '12:00', videoLength: 720, isFinish: 1 });
-    expect(e.schoolStudentInfo).toBeInstanceOf(StudentInfo);
-    expect(e.schoolStudentInfo?.schoolSignCert).toEqual([12, 14]);
+    expect(e.schoolStudentInfo()).toBeInstanceOf(StudentInfo);
+    expect(e.schoolStudentInfo()?.schoolSignCert).toEqual([12, 14]);
     expect(e.isJoinStudy).toBe('1');
     expect(Object.keys(e.toJson())).not.toContain('commentList');
   });
@@ -50,7 +50,7 @@ describe('LessonDetailEntity.fromJson', () => {
     ['an object', { school_type: 3 }, StudentInfo.fromJson({ school_type: 3 })],
   ])('"school_student_info" that is %s', (_name, value, expected) => {
     const e = LessonDetailEntity.fromJson({ userApply: 1, school_student_info: value });
-    expect(e.schoolStudentInfo).toEqual(expected);
+    expect(e.schoolStudentInfo()).toEqual(expected);
     expect(e.userApply).toBe(1);
   });
 
@@ -113,13 +113,13 @@ describe('LessonDetailEntity.fromJson', () => {
     expect(Object.keys(json)).toEqual(['course', 'relateCert', 'userApply', 'chapter', 'lessonList', 'school_student_info', 'is_join_study']);
     const back = LessonDetailEntity.fromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>);
     // The school record comes back as its own reader takes its own writer's output.
-    expect(back.schoolStudentInfo).toEqual(StudentInfo.fromJson(whole.schoolStudentInfo!.toJson()));
+    expect(back.schoolStudentInfo()).toEqual(StudentInfo.fromJson(whole.schoolStudentInfo()!.toJson()));
     expect({ ...back.toJson(), school_student_info: null }).toEqual({ ...json, school_student_info: null });
   });
 
   it('is known to the converter by name, school record included', () => {
     const e = new JsonConvert().convert<LessonDetailEntity>({ school_student_info: SCHOOL }, 'LessonDetailEntity');
     expect(e).toBeInstanceOf(LessonDetailEntity);
-    expect(e?.schoolStudentInfo?.schoolType).toBe(3);
+    expect(e?.schoolStudentInfo()?.schoolType).toBe(3);
   });
 });

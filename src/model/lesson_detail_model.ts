@@ -141,15 +141,14 @@ export class LessonDetailLessonList extends jsonEntity('LessonDetailLessonList')
 
 export class LessonDetailEntity extends jsonEntity('LessonDetailEntity') {
   // "school_student_info" comes through the table as a plain object (anything else leaves it
-  // unset) and the setter below reads it with the shared lenient reader; the row's type tag is
-  // therefore not the field's type.
+  // unset); its setter reads it with the shared lenient reader.
   static readonly jsonFields: JsonFields<LessonDetailEntity> = {
     course: ['course', LessonDetailCourse],
     relateCert: ['relateCert', [LessonDetailRelateCert]],
     userApply: ['userApply', 'int'],
     chapter: ['chapter', LessonDetailChapter],
     lessonList: ['lessonList', [LessonDetailLessonList]],
-    schoolStudentInfo: ['school_student_info', 'Map' as never],
+    schoolStudentInfoJson: ['school_student_info', 'Map'],
     isJoinStudy: ['is_join_study', 'String'],
   };
 
@@ -164,19 +163,18 @@ export class LessonDetailEntity extends jsonEntity('LessonDetailEntity') {
 
   private _schoolStudentInfo?: StudentInfo;
 
-  get schoolStudentInfo(): StudentInfo | undefined {
+  /** The learner's school-student record, when the reply had one. */
+  schoolStudentInfo(): StudentInfo | undefined {
     return this._schoolStudentInfo;
   }
 
-  /** A raw record is read here; a record that StudentInfo cannot read makes the whole reply unreadable. */
-  set schoolStudentInfo(v: StudentInfo | JsonMap | undefined) {
-    this._schoolStudentInfo = v === undefined || v instanceof StudentInfo ? v : StudentInfo.fromJson(v);
+  get schoolStudentInfoJson(): JsonMap | undefined {
+    return this._schoolStudentInfo?.toJson();
   }
 
-  override toJson(): JsonMap {
-    const json = super.toJson();
-    json['school_student_info'] = this._schoolStudentInfo?.toJson() ?? null;
-    return json;
+  /** A record that StudentInfo cannot read makes the whole reply unreadable. */
+  set schoolStudentInfoJson(v: JsonMap | undefined) {
+    this._schoolStudentInfo = v === undefined ? undefined : StudentInfo.fromJson(v);
   }
 }
 

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { NavigatorState, NavigatorView, type RouteSettings, type RouteSpec } from './navigator';
+import { isRouteOpen, NavigatorState, NavigatorView, pushDialog, useCloseDialog, type RouteSettings, type RouteSpec } from './navigator';
 
 function pages(settings: RouteSettings): RouteSpec | null {
   if (settings.name === 'none') return null;
@@ -68,6 +68,26 @@ describe('NavigatorState', () => {
     expect(b.style.visibility).toBe('');
     expect(b.hasAttribute('inert')).toBe(true);
     expect(screen.getByText('dialog').parentElement!.hasAttribute('inert')).toBe(false);
+  });
+
+  it('a pushed dialog answers what it closed itself with, null when closed from outside; isRouteOpen follows', async () => {
+    const nav = new NavigatorState(pages, 'a');
+    render(<NavigatorView navigator={nav} />);
+    function Choose() {
+      const close = useCloseDialog<string>();
+      return <button onClick={() => close('yes')}>choose</button>;
+    }
+    let chosen!: Promise<string | null>;
+    act(() => void (chosen = pushDialog<string>(nav, 'choose', () => <Choose />)));
+    const scope = { navigator: nav, entry: nav.top! };
+    expect(isRouteOpen(scope)).toBe(true);
+    act(() => screen.getByText('choose').click());
+    await expect(chosen).resolves.toBe('yes');
+    expect(isRouteOpen(scope)).toBe(false);
+    act(() => void (chosen = pushDialog<string>(nav, 'choose', () => <Choose />)));
+    act(() => nav.pop());
+    await expect(chosen).resolves.toBeNull();
+    expect(names(nav)).toEqual(['a']);
   });
 });
 

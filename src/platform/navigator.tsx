@@ -236,6 +236,25 @@ export function useMaybeRoute(): RouteScope | null {
   return useContext(RouteContext);
 }
 
+/** Whether the page of `scope` is still on the stack: an answer for a page that is gone does nothing. */
+export function isRouteOpen(scope: RouteScope): boolean {
+  return scope.navigator.isActive(scope.entry.key);
+}
+
+/**
+ * Pushes a dialog entry; completes with what the dialog closed itself with (`useCloseDialog`),
+ * or null when it was closed from outside (back, a pop).
+ */
+export function pushDialog<T>(navigator: NavigatorState, name: string, build: () => ReactNode): Promise<T | null> {
+  return navigator.push<T>({ settings: { name }, kind: 'dialog', build }).then((v) => v ?? null);
+}
+
+/** Inside a dialog entry: closes it, completing its push with `value`. */
+export function useCloseDialog<T>(): (value: T | null) => void {
+  const { navigator, entry } = useRoute();
+  return (value) => navigator.removeRoute(entry.key, value);
+}
+
 function useEntries(nav: NavigatorState): readonly RouteEntry[] {
   return useSyncExternalStore(
     (cb) => nav.subscribe(cb),

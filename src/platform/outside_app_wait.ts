@@ -1,7 +1,7 @@
 // A wait on another app (WeChat) that may never answer: the learner can come back without
 // deciding, or the answer can be lost on the way. The wait then ends when the app is back in the
 // foreground and no answer has followed, or at a time limit, whichever comes first.
-import { onAppResumed } from './permissions';
+import { onAppResumed } from './app_resume';
 
 /**
  * On a phone the answer is delivered just after the app is back, not before: for this long after

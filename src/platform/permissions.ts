@@ -1,5 +1,5 @@
-// Runtime permissions for the camera and the photo gallery, the app's page in the system settings
-// and the app's return to the foreground. On a device the camera plug-in answers; a browser has
+// Runtime permissions for the camera and the photo gallery, and the app's page in the system
+// settings. On a device the camera plug-in answers; a browser has
 // no such permissions, so its layer answers granted unless a test sets another status.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { DeviceInfo } from './device';
@@ -121,29 +121,3 @@ export const Permissions = {
     sdkLevelOverride = level;
   },
 };
-
-/**
- * Calls `listener` each time the app comes back to the foreground (from the system settings, say).
- * A browser tab coming back into view counts as that. Answers the function that stops it.
- */
-export function onAppResumed(listener: () => void): () => void {
-  if (Capacitor.isNativePlatform()) {
-    let stopped = false;
-    let remove: (() => void) | null = null;
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('resume', listener).then((handle) => {
-        if (stopped) void handle.remove();
-        else remove = () => void handle.remove();
-      }),
-    );
-    return () => {
-      stopped = true;
-      remove?.();
-    };
-  }
-  const onVisibility = () => {
-    if (document.visibilityState === 'visible') listener();
-  };
-  document.addEventListener('visibilitychange', onVisibility);
-  return () => document.removeEventListener('visibilitychange', onVisibility);
-}

@@ -81,12 +81,3 @@ export const AppBadge = {
     }
   },
 };
-
-/** Calls `onResumed` each time the page comes back into view; answers the removal. */
-export function onAppResumed(onResumed: () => void): () => void {
-  const listener = () => {
-    if (document.visibilityState === 'visible') onResumed();
-  };
-  document.addEventListener('visibilitychange', listener);
-  return () => document.removeEventListener('visibilitychange', listener);
-}

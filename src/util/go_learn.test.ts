@@ -1,17 +1,17 @@
 import { memoryKeyValueStore } from '../platform/kv_store';
 import { NavigatorState } from '../platform/navigator';
 import { PAGE_LOAD_FAILED } from '../router/route_page';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../testing/fake_api';
 import { NavigatorKey } from './navigator_key';
 import { QuilData } from './quil_data';
 import { QLUtil } from './quil_util';
 
 const COURSE = '/v5/course';
-let api: FakeCommentApi;
+let api: FakeApi;
 let nav: NavigatorState;
 
 function setUp(rawUser: Record<string, unknown> | null): void {
-  api = installFakeCommentApi();
+  api = installFakeApi();
   const store: Record<string, string> = {};
   if (rawUser) store['user_raw_data'] = JSON.stringify(rawUser);
   QuilData.resetForTesting(memoryKeyValueStore(store));
@@ -23,7 +23,7 @@ const pushed = () => nav.entries.slice(1).map((e) => ({ name: e.name, args: e.ro
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,6 @@
 import { validate as isUuid, version as uuidVersion } from 'uuid';
 import { memoryKeyValueStore, type KeyValueStore } from '../platform/kv_store';
-import { UserInfo } from '../page/me/model/user_info/user_info';
+import { UserInfo } from '../model/me/user_info';
 import { QuilData } from './quil_data';
 
 /** A memory store that records every string write. */

@@ -2,7 +2,7 @@
 // requests need) with the learner record added: one object, so whichever of the two modules a
 // caller imports, it reads and writes the same store. The record's reader stays out of the first
 // screen's code, since only the sign-in and signed-in pages use it.
-import { UserInfo } from '../page/me/model/user_info/user_info';
+import { UserInfo } from '../model/me/user_info';
 import { debugLog } from './debug_log';
 import { type JsonMap, isJsonMap } from './json_types';
 import { KEY_USER, QuilData as store } from './quil_store';

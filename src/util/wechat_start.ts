@@ -1,6 +1,6 @@
 // WeChat's part of the start-up: the one listener to the SDK's answers for the life of the app,
 // and the registration. The splash never talks to WeChat, so this comes after the first paint;
-// the pages that can send WeChat a request load it before they show (see the route table), so no
+// the pages that can send WeChat a request load it before they show (router/page_loaders), so no
 // answer can come before someone listens.
 import { WeChatBridge } from '../platform/wechat';
 import { debugLog } from './debug_log';

@@ -10,6 +10,7 @@ import { LoginRequest } from '../page/login/login_request';
 import { debugLog } from './debug_log';
 import { isJsonMap, type JsonMap } from './json_types';
 import { readResult } from './request_result';
+import { errorText } from './error_text';
 
 const STATE_PREFIX = 'wx_login_';
 
@@ -31,10 +32,6 @@ function endWait(): void {
 function randomSuffix(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function text(map: JsonMap, key: string): string | null {

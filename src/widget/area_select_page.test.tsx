@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
-import { Area } from '../page/me/model/user_info/user_info';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../testing/fake_comment_api';
+import { Area } from '../model/me/user_info';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../testing/fake_api';
 import { NavigatorKey } from '../util/navigator_key';
 import { showAreaSelectPage, showQuilPickerOneAddressView } from './area_select_page';
 
@@ -20,11 +20,11 @@ function areaAnswer(province: string, city: string) {
   });
 }
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let nav: NavigatorState;
 
 beforeEach(() => {
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   api.on(PATH, (c) => areaAnswer(c.query['province'], c.query['city']));
   nav = new NavigatorState((settings) => ({ settings, build: () => <p>form</p> }), 'form');
   NavigatorKey.attach(nav);
@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   NavigatorKey.attach(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
 });
 
 // A turn reaches the page through the wheel's debounce, the request and the answer: a few turns of the loop.

@@ -7,9 +7,10 @@ import { PickerView, Popup } from 'antd-mobile';
 import { Loading } from '../platform/loading';
 import { useMaybeRoute } from '../platform/navigator';
 import { screenHeight, screenWidth } from '../platform/screen';
-import { MeRequest } from '../page/me/me_request';
-import { Area } from '../page/me/model/user_info/user_info';
+import { Area } from '../model/me/user_info';
+import { AreaRequest } from '../util/area_request';
 import { debugLog } from '../util/debug_log';
+import { errorText } from '../util/error_text';
 import { isJsonMap, type JsonMap } from '../util/json_types';
 import { NavigatorKey } from '../util/navigator_key';
 import { readResult } from '../util/request_result';
@@ -22,12 +23,12 @@ type AreaAnswer = { readonly ok: true; readonly map: JsonMap } | { readonly ok: 
 
 async function loadAreas(province: Area | null | undefined, city: Area | null | undefined): Promise<AreaAnswer> {
   try {
-    const read = readResult(await MeRequest.getAreaList(province?.id ?? null, city?.id ?? null));
+    const read = readResult(await AreaRequest.getAreaList(province?.id ?? null, city?.id ?? null));
     if (read.kind === 'failure') return { ok: false, text: read.text };
     if (read.kind === 'data' && isJsonMap(read.data)) return { ok: true, map: read.data };
     return { ok: false, text: null };
   } catch (e) {
-    return { ok: false, text: e instanceof Error ? e.message : String(e) };
+    return { ok: false, text: errorText(e) };
   }
 }
 
@@ -221,7 +222,7 @@ export function AreaSelectPage(props: AreaSelectPageProps): ReactNode {
       firstDataSource = readAreas(answer.map, 'provinceRow');
       secondDataSource = readAreas(answer.map, 'cityRow');
     } catch (e) {
-      return toastFailure(e instanceof Error ? e.message : String(e));
+      return toastFailure(errorText(e));
     }
     const now = positions.current;
     // The given place is selected again only with the cities of the given province: with another
@@ -290,7 +291,7 @@ export function QuilPickerOneAddressView(props: QuilPickerOneAddressViewProps): 
     try {
       list = readAreas(answer.map, 'areaRow');
     } catch (e) {
-      return toastFailure(e instanceof Error ? e.message : String(e));
+      return toastFailure(errorText(e));
     }
     setState({ list, selectIdx: indexOfId(list, area?.id) });
   };

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorState, NavigatorView } from '../platform/navigator';
-import { deferred } from '../testing/fake_comment_api';
+import { deferred } from '../testing/fake_api';
 import { oneAtATime, useOneTap } from './one_tap';
 
 describe('oneAtATime', () => {

@@ -6,7 +6,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Dialog } from 'antd-mobile';
 import { DeviceInfo } from '../platform/device';
 import { useRoute, type NavigatorState } from '../platform/navigator';
-import { onAppResumed, Permissions, type Permission, type PermissionStatus } from '../platform/permissions';
+import { onAppResumed } from '../platform/app_resume';
+import { Permissions, type Permission, type PermissionStatus } from '../platform/permissions';
 
 export interface PermissionRequestPageProps {
   readonly permission: Permission;

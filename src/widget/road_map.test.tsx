@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { touchDown } from '../testing/touch_pointer';
 import { RoadMapWidget, type RoadMapStep } from './road_map';
 
@@ -24,6 +24,42 @@ describe('RoadMapWidget', () => {
     // A new step list without the strip takes the short connector again.
     rerender(<RoadMapWidget steps={[{ title: '必修课程' }, ...steps.slice(1)]} />);
     expect(connectors(container)).toEqual(['24.5px', '24.5px']);
+  });
+
+  it('watches each strip element with one resize observer, however often it redraws', () => {
+    const made: { observed: Element[]; disconnected: boolean; resized: () => void }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly rec: (typeof made)[number];
+        constructor(cb: () => void) {
+          this.rec = { observed: [], disconnected: false, resized: cb };
+          made.push(this.rec);
+        }
+        observe(el: Element) {
+          this.rec.observed.push(el);
+        }
+        disconnect() {
+          this.rec.disconnected = true;
+        }
+      },
+    );
+    try {
+      const steps = (title: string): RoadMapStep[] => [{ title, cardView: strip }, { title: '正式考试' }];
+      const { container, rerender, unmount } = render(<RoadMapWidget steps={steps('必修课程')} />);
+      rerender(<RoadMapWidget steps={steps('选修课程')} />);
+      rerender(<RoadMapWidget steps={steps('公共课程')} />);
+      expect(made).toHaveLength(1);
+      expect(made[0].observed).toEqual([container.querySelector('.road-map-strip')]);
+      // A strip that grows is measured again without a redraw of its own.
+      vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockReturnValue({ height: 300 } as DOMRect);
+      act(() => made[0].resized());
+      expect(connectors(container)).toEqual(['300px']);
+      unmount();
+      expect(made[0].disconnected).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows a last step\u2019s strip under it without a connector', () => {

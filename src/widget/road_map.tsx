@@ -1,7 +1,7 @@
 // The way to a certificate: steps marked by blue dots, joined by dashed connectors. The connector
 // beside a step's card strip is as tall as the strip, which is only known after layout.
 import './road_map.css';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { DashLinePainter } from './dash_line';
 import { RegularText } from './regular_text';
 import { useTouchDown } from './touch_down';
@@ -27,17 +27,27 @@ export function RoadMapWidget(props: RoadMapWidgetProps): ReactNode {
   const { steps } = props;
   const strip = useRef<HTMLDivElement | null>(null);
   const [stripHeight, setStripHeight] = useState(CONNECTOR_HEIGHT);
-
-  // After every layout, and again whenever the strip itself changes size.
-  useLayoutEffect(() => {
+  const measure = useCallback(() => {
     const el = strip.current;
-    const measure = () => setStripHeight(el?.isConnected ? el.getBoundingClientRect().height || CONNECTOR_HEIGHT : CONNECTOR_HEIGHT);
-    measure();
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  });
+    setStripHeight(el?.isConnected ? el.getBoundingClientRect().height || CONNECTOR_HEIGHT : CONNECTOR_HEIGHT);
+  }, []);
+
+  // After every layout (the strip may have moved to another step or gone)...
+  useLayoutEffect(measure);
+  // ...and whenever the strip itself changes size: one observer for each strip element mounted.
+  const stripRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      strip.current = el;
+      if (el === null || typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(measure);
+      observer.observe(el);
+      return () => {
+        observer.disconnect();
+        if (strip.current === el) strip.current = null;
+      };
+    },
+    [measure],
+  );
 
   let keyed = false;
   const rows: ReactNode[] = [];
@@ -48,7 +58,7 @@ export function RoadMapWidget(props: RoadMapWidgetProps): ReactNode {
       if (hasCard) rows.push(<div key={`c${i}`}>{step.cardView}</div>);
       return;
     }
-    const ref = hasCard && !keyed ? strip : undefined;
+    const ref = hasCard && !keyed ? stripRef : undefined;
     if (ref) keyed = true;
     const h = hasCard ? stripHeight : CONNECTOR_HEIGHT;
     rows.push(

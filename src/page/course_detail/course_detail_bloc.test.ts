@@ -1,13 +1,12 @@
 import { TabModel } from '../../model/course_detail_model';
 import { CourseType } from '../../model/course_type';
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import {
   CourseDetailBloc,
   CourseDetailInitialEvent,
   CourseDetailTabChange4ContinueEvent,
   CourseDetailTabChange4ExamEvent,
   CourseDetailTabChange4SubjectEvent,
-  LOAD_FAILED_TEXT,
 } from './course_detail_bloc';
 
 const EXAM = '/v5/direction/detail';
@@ -19,11 +18,11 @@ const REPLY = {
   course: { title: '继续教育', desc: '专题简介', comment: '课程介绍文本' },
 };
 
-let api: FakeCommentApi;
-afterEach(() => uninstallFakeCommentApi());
+let api: FakeApi;
+afterEach(() => uninstallFakeApi());
 
 function serve(answer: unknown) {
-  api = installFakeCommentApi();
+  api = installFakeApi();
   for (const p of [EXAM, SUBJECT, CONTINUE]) api.on(p, () => answer);
 }
 
@@ -44,7 +43,7 @@ describe('CourseDetailBloc', () => {
     expect(bloc.state.textWithCurrentTab).toBe(text);
     expect(bloc.state.json).toEqual(REPLY);
     expect(bloc.state.model.direction?.name).toBe('二级建造师');
-    expect(bloc.state.failure).toBeNull();
+    expect(bloc.state.failed).toBe(false);
     // The loading overlay went up and came down again.
     expect(api.overlay.calls).toEqual(['loading:加载中...', 'dismiss']);
   });
@@ -87,15 +86,15 @@ describe('CourseDetailBloc', () => {
   });
 
   it.each([
-    ['a refusal shows its text', refused('课程已下架'), '课程已下架', ['info:课程已下架']],
-    ['a success without data', ok(null), LOAD_FAILED_TEXT, []],
-    ['data that is no object', ok([1, 2]), LOAD_FAILED_TEXT, []],
-    ['an empty object', ok({}), LOAD_FAILED_TEXT, []],
-  ])('%s ends in the failure state', async (_n, answer, failure, toasts) => {
+    ['a refusal shows its text', refused('课程已下架'), ['info:课程已下架']],
+    ['a success without data', ok(null), []],
+    ['data that is no object', ok([1, 2]), []],
+    ['an empty object', ok({}), []],
+  ])('%s ends in the failure state', async (_n, answer, toasts) => {
     serve(answer);
     const bloc = new CourseDetailBloc();
     await bloc.add(new CourseDetailInitialEvent(CourseType.subject, 5));
-    expect(bloc.state.failure).toBe(failure);
+    expect(bloc.state.failed).toBe(true);
     expect(api.overlay.calls.filter((c) => !c.startsWith('loading') && c !== 'dismiss')).toEqual(toasts);
   });
 
@@ -113,10 +112,10 @@ describe('CourseDetailBloc', () => {
     const bloc = new CourseDetailBloc();
     await bloc.add(new CourseDetailInitialEvent(CourseType.exam, 5));
     api.on(EXAM, () => ok(REPLY));
-    const seen: (string | null)[] = [];
-    bloc.subscribe(() => seen.push(bloc.state.failure));
+    const seen: boolean[] = [];
+    bloc.subscribe(() => seen.push(bloc.state.failed));
     await bloc.add(new CourseDetailInitialEvent(CourseType.exam, 5));
-    expect(seen).toEqual([null, null]);
+    expect(seen).toEqual([false, false]);
     expect(bloc.state.model.direction?.points).toBe('知识点文本');
   });
 });

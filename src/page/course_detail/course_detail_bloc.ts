@@ -1,5 +1,5 @@
 // The course detail page's state: the loaded course, its raw reply, and the kind's tabs with the
-// text the selected tab shows. A load that fails, or whose reply can't be read, sets `failure` so
+// text the selected tab shows. A load that fails, or whose reply can't be read, sets `failed` so
 // the page offers a retry instead of waiting on its loading view.
 import { CourseDetailEntity, TabModel } from '../../model/course_detail_model';
 import { CourseType } from '../../model/course_type';
@@ -9,9 +9,6 @@ import { Loading } from '../../platform/loading';
 import { isJsonMap, type JsonMap } from '../../util/json_types';
 import { readResult } from '../../util/request_result';
 import { CourseDetailRequest } from './course_detail_request';
-
-/** Shown on the retry view when the reply holds nothing to show. */
-export const LOAD_FAILED_TEXT = '加载失败';
 
 export abstract class CourseDetailEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -54,7 +51,7 @@ export class CourseDetailState extends Equatable {
     readonly tabs: readonly TabModel[] = [],
     readonly textWithCurrentTab: string = '',
     /** Set when the last load failed or brought nothing to show. */
-    readonly failure: string | null = null,
+    readonly failed: boolean = false,
   ) {
     super();
   }
@@ -64,19 +61,19 @@ export class CourseDetailState extends Equatable {
     model?: CourseDetailEntity;
     tabs?: readonly TabModel[];
     textWithCurrentTab?: string;
-    failure?: string | null;
+    failed?: boolean;
   }): CourseDetailState {
     return new CourseDetailState(
       p.model ?? this.model,
       p.json ?? this.json,
       p.tabs ?? this.tabs,
       p.textWithCurrentTab ?? this.textWithCurrentTab,
-      p.failure === undefined ? this.failure : p.failure,
+      p.failed ?? this.failed,
     );
   }
 
   get props(): readonly unknown[] {
-    return [this.model, this.json, this.tabs, this.textWithCurrentTab, this.failure];
+    return [this.model, this.json, this.tabs, this.textWithCurrentTab, this.failed];
   }
 }
 
@@ -105,16 +102,16 @@ export class CourseDetailBloc extends Bloc<CourseDetailEvent, CourseDetailState>
 
   private async onInitial(e: CourseDetailInitialEvent, emit: Emitter<CourseDetailState>): Promise<void> {
     // A retry goes back to the loading view while the request runs.
-    if (this.state.failure !== null) emit(this.state.copyWith({ failure: null }));
+    if (this.state.failed) emit(this.state.copyWith({ failed: false }));
     const read = readResult(await CourseDetailRequest.getDynamicCourseDetail(e.courseId, e.type));
     if (read.kind === 'failure') {
       Loading.showInfo(read.text);
-      emit(this.state.copyWith({ failure: read.text }));
+      emit(this.state.copyWith({ failed: true }));
       return;
     }
     // Nothing (an expired sign-in is already on its way to "/login") or a reply of another shape.
     if (read.kind === 'empty' || !isJsonMap(read.data)) {
-      emit(this.state.copyWith({ failure: LOAD_FAILED_TEXT }));
+      emit(this.state.copyWith({ failed: true }));
       return;
     }
     const json = read.data;
@@ -123,7 +120,7 @@ export class CourseDetailBloc extends Bloc<CourseDetailEvent, CourseDetailState>
       model = CourseDetailEntity.fromJson(json);
     } catch (err) {
       console.warn('unreadable course detail', err);
-      emit(this.state.copyWith({ failure: LOAD_FAILED_TEXT }));
+      emit(this.state.copyWith({ failed: true }));
       return;
     }
     let tabs: TabModel[] = [];
@@ -138,8 +135,8 @@ export class CourseDetailBloc extends Bloc<CourseDetailEvent, CourseDetailState>
       tabs = tabSet(...CONTINUE_TABS);
     }
     // An empty reply object has nothing to draw: it ends on the retry view too.
-    const failure = Object.keys(json).length === 0 ? LOAD_FAILED_TEXT : null;
-    emit(this.state.copyWith({ json, model, tabs, textWithCurrentTab: text, failure }));
+    const failed = Object.keys(json).length === 0;
+    emit(this.state.copyWith({ json, model, tabs, textWithCurrentTab: text, failed }));
   }
 
   private onTabChange(

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { CourseType } from '../../model/course_type';
 import { DeviceInfo } from '../../platform/device';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { CourseDetailPageProvider, courseIdOf, ENROL_DONE } from './course_detail_page';
 
@@ -27,7 +27,7 @@ const settle = () => act(async () => {
   await new Promise((r) => setTimeout(r, 0));
 });
 
-let api: FakeCommentApi;
+let api: FakeApi;
 
 function mount(args: unknown = { courseId: 9 }): NavigatorState {
   const nav = new NavigatorState(
@@ -43,7 +43,7 @@ function mount(args: unknown = { courseId: 9 }): NavigatorState {
 }
 
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   NavigatorKey.attach(null);
   DeviceInfo.setOsForTesting('android');
 });
@@ -63,7 +63,7 @@ describe('courseIdOf', () => {
 
 describe('CourseDetailPage', () => {
   it('shows the loading view while the request runs, then the lesson tree; a tab acts on touch-down', async () => {
-    api = installFakeCommentApi();
+    api = installFakeApi();
     const answer = deferred<unknown>();
     api.on(CONTINUE, () => answer.promise);
     mount();
@@ -79,7 +79,7 @@ describe('CourseDetailPage', () => {
   });
 
   it('keeps the lesson tree under "课程介绍" when the course has no comment', async () => {
-    api = installFakeCommentApi();
+    api = installFakeApi();
     api.on(CONTINUE, () => ok(course('')));
     mount();
     await settle();
@@ -90,7 +90,7 @@ describe('CourseDetailPage', () => {
   });
 
   it('a failed load offers a retry that loads the course', async () => {
-    api = installFakeCommentApi();
+    api = installFakeApi();
     let calls = 0;
     api.on(CONTINUE, () => (++calls === 1 ? refused('服务器繁忙') : ok(course(''))));
     mount({ courseId: '9' });
@@ -103,7 +103,7 @@ describe('CourseDetailPage', () => {
   });
 
   it('a double tap on 去学习 opens one video page, once the sign-in check has answered', async () => {
-    api = installFakeCommentApi({ signedIn: true });
+    api = installFakeApi({ signedIn: true });
     const check = deferred<unknown>();
     api.on(CONTINUE, () => ok({ ...course(''), userApply: 1, chapter: { chapter_id: 30002 } }));
     api.on('/v5/checkToken', () => check.promise);
@@ -127,7 +127,7 @@ describe('CourseDetailPage', () => {
     // The expired sign-in clears the login record and goes to "/login": nothing to celebrate.
     ['an expired sign-in', { code: 1001, msg: '登录过期', data: null }, []],
   ])('the enrolment form reports %s as it is', async (_n, answer, toasts) => {
-    api = installFakeCommentApi({ signedIn: true });
+    api = installFakeApi({ signedIn: true });
     DeviceInfo.setOsForTesting('ios');
     api.on(CONTINUE, () => ok(course('')));
     api.on('/v5/checkToken', () => ok({ user_id: '101' }));

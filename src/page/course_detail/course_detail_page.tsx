@@ -13,7 +13,7 @@ import { CourseType } from '../../model/course_type';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc_react';
 import { DeviceInfo } from '../../platform/device';
 import { Loading } from '../../platform/loading';
-import { useRoute, type RouteScope } from '../../platform/navigator';
+import { isRouteOpen, useRoute, type RouteScope } from '../../platform/navigator';
 import { imageAsset } from '../../res/images';
 import { CourseUtil } from '../../util/course_util';
 import { isJsonMap } from '../../util/json_types';
@@ -91,13 +91,9 @@ interface PageCtx {
   readonly model: CourseDetailEntity;
 }
 
-/** The page is still on the stack: flows that waited for a request open nothing otherwise. */
-function isOpen(ctx: PageCtx): boolean {
-  return ctx.scope.navigator.isActive(ctx.scope.entry.key);
-}
-
 function push(ctx: PageCtx, name: string, args: unknown): void {
-  if (isOpen(ctx)) void ctx.scope.navigator.pushNamed(name, args);
+  // Flows that waited for a request open nothing once the page has gone.
+  if (isRouteOpen(ctx.scope)) void ctx.scope.navigator.pushNamed(name, args);
 }
 
 /**
@@ -245,7 +241,7 @@ async function onMainButton(ctx: PageCtx, course: CourseDetailCourse | undefined
   if (type === CourseType.subject) return openVideo(ctx, target);
   if (!(await QLUtil.checkSignInOrLogin())) return;
   if (enrolled(type, model)) return openVideo(ctx, target);
-  if (!isOpen(ctx)) return;
+  if (!isRouteOpen(ctx.scope)) return;
   if (DeviceInfo.isAndroid) return QLUtil.goService();
   const names = certs.map((c) => c.name ?? '');
   const initial = (type === CourseType.continuing ? course?.certName : certs[0]?.name) ?? '';
@@ -278,7 +274,7 @@ export function CourseDetailPage(props: { type: CourseType; courseId: number }):
   else if (type === CourseType.continuing) title = m.course?.title ?? '';
 
   let body: ReactNode;
-  if (state.failure !== null) {
+  if (state.failed) {
     const retry = () => void bloc.add(new CourseDetailInitialEvent(type, courseId));
     body = <EmptyPage text="点击重新请求" image="images/empty_photo_review.png" imageWidth={240} imageHeight={240} onTap={retry} />;
   } else if (Object.keys(state.json).length === 0) {

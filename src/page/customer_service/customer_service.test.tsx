@@ -1,20 +1,20 @@
 // Closing the account: only the server's success signs the learner out.
 import { EventBus } from '../../platform/event_bus';
 import { NavigatorState, type RouteEntry, type RouteSettings } from '../../platform/navigator';
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { QuilData } from '../../util/quil_data';
 import { TabIndex } from '../../util/tab_index';
 import { LoginStatusChangedEvent } from '../../widget/events';
 import { deleteAccount } from './customer_service';
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let nav: NavigatorState;
 let page: RouteEntry;
 let fired: object[];
 
 beforeEach(() => {
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   QuilData.setToken('tok-test');
   QuilData.setUserData({ id: 101, real_name: '张伟' });
   nav = new NavigatorState((s: RouteSettings) => ({ settings: s, build: () => null }), '/home');
@@ -30,7 +30,7 @@ beforeEach(() => {
 
 afterEach(() => {
   NavigatorKey.attach(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
   TabIndex.set(0);
 });

@@ -5,10 +5,10 @@ import { AppConfig } from '../../config';
 import { Loading } from '../../platform/loading';
 import { useRoute, type NavigatorState, type RouteEntry } from '../../platform/navigator';
 import { QLUtil } from '../../util/quil_util';
-import { readResult } from '../../util/request_result';
+import { readResult, sendWatchingSignIn } from '../../util/request_result';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { MeRequest } from '../me/me_request';
-import { endedByExpiredLogin, signOut } from '../me/sign_out';
+import { signOut } from '../me/sign_out';
 import { WebviewPage } from '../webView/webview_page';
 
 export const DELETE_ACCOUNT_MESSAGE = '您确定需要注销账户吗？您的数据会被清除，之后您将无法登录！如有疑问可以联系客服确认。';
@@ -21,13 +21,14 @@ export const DELETE_ACCOUNT_MESSAGE = '您确定需要注销账户吗？您的�
 export async function deleteAccount(navigator: NavigatorState, page: RouteEntry): Promise<void> {
   let answer: unknown;
   try {
-    answer = await MeRequest.deleteMySelf();
+    const sent = await sendWatchingSignIn(() => MeRequest.deleteMySelf());
+    // An expired login closed nothing: the request layer is already taking the learner to sign in.
+    if (sent.signInExpired) return;
+    answer = sent.result;
   } catch {
     Loading.toast('请求服务器失败');
     return;
   }
-  // An expired login closed nothing: the request layer is already taking the learner to sign in.
-  if (endedByExpiredLogin(answer)) return;
   const read = readResult(answer);
   if (read.kind === 'failure') {
     Loading.toast(read.text);

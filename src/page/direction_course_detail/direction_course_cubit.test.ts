@@ -1,14 +1,14 @@
 import { Loading } from '../../platform/loading';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { DirectiopnCourseCubit } from './direction_course_cubit';
 import { DirectionCourseState, DirectionCourseStatus } from './direction_course_state';
 
 const PATH = '/v5/direction/newDetail';
 const good = { direction: { id: 7, name: '方向' }, certList: [{ id: 1 }] };
 
-function setUp(replies: unknown[]): { api: FakeCommentApi; cubit: DirectiopnCourseCubit; seen: DirectionCourseState[] } {
-  const api = installFakeCommentApi({ signedIn: true });
+function setUp(replies: unknown[]): { api: FakeApi; cubit: DirectiopnCourseCubit; seen: DirectionCourseState[] } {
+  const api = installFakeApi({ signedIn: true });
   const queue = [...replies];
   api.on(PATH, () => queue.shift());
   const cubit = new DirectiopnCourseCubit(DirectionCourseState.init());
@@ -19,7 +19,7 @@ function setUp(replies: unknown[]): { api: FakeCommentApi; cubit: DirectiopnCour
 }
 
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 

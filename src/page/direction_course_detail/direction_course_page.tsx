@@ -4,6 +4,7 @@ import './direction_course_page.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc_react';
 import { useMaybeRoute, type NavigatorState, type RouteScope } from '../../platform/navigator';
+import { CertSelModel } from '../../model/course_detail_model';
 import { imageAsset } from '../../res/images';
 import { isJsonMap } from '../../util/json_types';
 import { NavigatorKey } from '../../util/navigator_key';
@@ -22,15 +23,6 @@ const TAB_KCDY = '课程导语';
 const TAB_JSTD = '讲师团队';
 const TAB_SHRQ = '适合人群';
 const TAB_KCSH = '课程收获';
-
-/** The open and folded state of one certificate card. */
-export class CertSelModel {
-  constructor(
-    public isExpanded = true,
-    public hasCourseList = true,
-    public isCourseListOpen = true,
-  ) {}
-}
 
 type HarvestSection = Readonly<Record<string, readonly string[]>>;
 
@@ -90,10 +82,7 @@ export function parsingData(model: DirectionDataModel): PageData {
     direction,
     apply: model.apply ?? null,
     certList,
-    certSelList: (certList ?? []).map((c) => {
-      const hasCourseList = c.courseCount === 1 ? c.course.length > 1 : true;
-      return new CertSelModel(true, hasCourseList, hasCourseList);
-    }),
+    certSelList: (certList ?? []).map((c) => CertSelModel.forCert(c.courseCount, c.course.length)),
     studentInfo: model.studentInfo ?? null,
   };
 }

@@ -7,7 +7,7 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { ExamTypes } from '../custom/exam_types';
 import { ExamRepository } from '../exam/exam_repository';
 import { Loading } from '../../platform/loading';
-import { useRoute, type RouteScope } from '../../platform/navigator';
+import { isRouteOpen, pushDialog, useCloseDialog, type RouteScope } from '../../platform/navigator';
 import { w, sp } from '../../platform/screen';
 import { isInt, isJsonMap } from '../../util/json_types';
 import { QLUtil } from '../../util/quil_util';
@@ -36,12 +36,8 @@ export interface MockOptions {
 
 const NO_DATA = '数据为空';
 
-function isOpen(ctx: ExamEntryContext): boolean {
-  return ctx.navigator.isActive(ctx.entry.key);
-}
-
 function push(ctx: ExamEntryContext, name: string, args: unknown): void {
-  if (isOpen(ctx)) void ctx.navigator.pushNamed(name, args);
+  if (isRouteOpen(ctx)) void ctx.navigator.pushNamed(name, args);
 }
 
 /**
@@ -91,7 +87,7 @@ export const ExamEntry = {
     });
     if (!goOn) return;
     if (opts.keepLearning) return push(ctx, '/exam/exam/keepLearningbrushTheTopic', { certId });
-    if (!isOpen(ctx)) return;
+    if (!isRouteOpen(ctx)) return;
     const choice = await dialogs.chooseMockType(ctx);
     if (choice === 'practice') return ExamEntry.startPractice(ctx, certId);
     if (choice === 'paper') await ExamEntry.startPaper(ctx, certId);
@@ -116,7 +112,7 @@ export const ExamEntry = {
       // An answer of another shape stops here, without a paper.
       return isInt(hasPaper) ? { hasPaper } : undefined;
     });
-    if (!checked || !isOpen(ctx)) return;
+    if (!checked || !isRouteOpen(ctx)) return;
     if (checked.hasPaper !== 2) return push(ctx, '/exam/exam/simulation', { certId });
     const choice = await dialogs.askEarlierRecord(ctx);
     if (choice === 'view') return push(ctx, 'exam_result/simulation', { certId });
@@ -140,29 +136,12 @@ export const ExamEntry = {
 };
 
 // The dialogs are entries of the calling page's navigator, so the page's back closes them.
-function showDialog<T>(ctx: ExamEntryContext, name: string, view: (done: (v: T | null) => void) => React.ReactNode): Promise<T | null> {
-  return new Promise<T | null>((resolve) => {
-    let key = -1;
-    const done = (v: T | null) => {
-      resolve(v);
-      ctx.navigator.removeRoute(key, 'cancel');
-    };
-    void ctx.navigator
-      .push({ settings: { name }, kind: 'dialog', build: () => <DialogHost render={(entryKey) => ((key = entryKey), view(done))} /> })
-      .then(() => resolve(null));
-  });
-}
-
-function DialogHost(props: { render: (entryKey: number) => React.ReactNode }) {
-  const { entry } = useRoute();
-  return <>{props.render(entry.key)}</>;
-}
-
-function MockTypeDialog(props: { done: (v: MockTypeChoice) => void }) {
+function MockTypeDialog() {
+  const done = useCloseDialog<MockTypeChoice>();
   const button = (text: string, filled: boolean, choice: MockTypeChoice) => (
     <button
       type="button"
-      onClick={() => props.done(choice)}
+      onClick={() => done(choice)}
       style={{
         width: w(85), height: w(34), borderRadius: w(17), fontSize: sp(14),
         border: '1px solid var(--brand)', background: filled ? 'var(--brand)' : '#fff', color: filled ? '#fff' : 'var(--brand)',
@@ -175,13 +154,13 @@ function MockTypeDialog(props: { done: (v: MockTypeChoice) => void }) {
     <Dialog
       visible
       closeOnMaskClick
-      onClose={() => props.done(null)}
+      onClose={() => done(null)}
       getContainer={null}
       bodyStyle={{ width: w(270), height: w(140), borderRadius: w(14), padding: 0, background: '#fff' }}
       content={
         <div style={{ display: 'flex', flexDirection: 'column', height: w(140), boxSizing: 'border-box' }}>
           <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${w(10)} ${w(10)} 0` }}>
-            <CloseOutline aria-label="关闭" role="button" onClick={() => props.done(null)} style={{ fontSize: w(20), color: '#999' }} />
+            <CloseOutline aria-label="关闭" role="button" onClick={() => done(null)} style={{ fontSize: w(20), color: '#999' }} />
           </div>
           <div style={{ textAlign: 'center', fontSize: sp(16), fontWeight: 'bold', color: '#333' }}>请选择模拟考试的类型</div>
           <div style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${w(32)}`, marginTop: 'auto', marginBottom: w(20) }}>
@@ -194,19 +173,20 @@ function MockTypeDialog(props: { done: (v: MockTypeChoice) => void }) {
   );
 }
 
-function EarlierRecordDialog(props: { done: (v: EarlierRecordChoice) => void }) {
+function EarlierRecordDialog() {
+  const done = useCloseDialog<EarlierRecordChoice>();
   return (
     <Dialog
       visible
       title="提示"
       content="您有模拟考试的记录,要去查看吗?"
       closeOnMaskClick
-      onClose={() => props.done(null)}
+      onClose={() => done(null)}
       getContainer={null}
       actions={[
         [
-          { key: 'view', text: '需要', onClick: () => props.done('view') },
-          { key: 'reset', text: '直接模试', onClick: () => props.done('reset') },
+          { key: 'view', text: '需要', onClick: () => done('view') },
+          { key: 'reset', text: '直接模试', onClick: () => done('reset') },
         ],
       ]}
     />
@@ -214,7 +194,7 @@ function EarlierRecordDialog(props: { done: (v: EarlierRecordChoice) => void }) 
 }
 
 const navigatorDialogs: ExamEntryDialogs = {
-  chooseMockType: (ctx) => showDialog<MockTypeChoice>(ctx, 'exam_mock_type', (done) => <MockTypeDialog done={done} />),
-  askEarlierRecord: (ctx) => showDialog<EarlierRecordChoice>(ctx, 'exam_earlier_record', (done) => <EarlierRecordDialog done={done} />),
+  chooseMockType: (ctx) => pushDialog<MockTypeChoice>(ctx.navigator, 'exam_mock_type', () => <MockTypeDialog />),
+  askEarlierRecord: (ctx) => pushDialog<EarlierRecordChoice>(ctx.navigator, 'exam_earlier_record', () => <EarlierRecordDialog />),
 };
 dialogs = navigatorDialogs;

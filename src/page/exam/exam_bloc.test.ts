@@ -1,6 +1,6 @@
 // The exam state holder against a fake transport: replies in, states, toasts and requests out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { ExamTypes } from '../custom/exam_types';
 import {
   ExamAnswerTheQuestionEvent,
@@ -18,7 +18,7 @@ const question = (id: number | string, more: object = {}) => ({ id, type: 'SC', 
 const PAPER = { sign: 'sg', remainTime: 60, certInfo: { title: '模拟考试', total_num: 2 }, question: question(21), answerSheet: [{ type: 'SC', list: [{ question_id: 21, answer: 0 }] }] };
 const BRUSH = { cert: { title: '考前练习', num: 2 }, lastQueId: 32, sign: 'sg-b', question: question(31) };
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let bloc: ExamBloc;
 let states: ExamState[];
 
@@ -26,7 +26,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // The clock stands still: states made one after the other share their millisecond.
   vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T09:00:00+08:00') });
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   bloc = new ExamBloc();
   states = [];
   bloc.subscribe(() => states.push(bloc.state));
@@ -34,7 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   bloc.close();
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { ExamTypes } from '../custom/exam_types';
 import { ExamPageProvider } from './exam_page';
@@ -30,13 +30,13 @@ const PAPER_PATHS: Record<ExamTypes, string> = {
 };
 const HAND_IN = { [online]: '/v5/exam/handPaper', [simulation]: '/v5/mockexam/handPaper' } as const;
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let nav: NavigatorState;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.useFakeTimers({ now: new Date('2026-03-02T09:00:00+08:00') });
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   // Every other page is a plain stand-in that names itself.
   nav = new NavigatorState((s) => ({ settings: s, build: () => <p>{`page ${s.name}`}</p> }));
   NavigatorKey.attach(nav);
@@ -44,7 +44,7 @@ beforeEach(() => {
 
 afterEach(() => {
   NavigatorKey.attach(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,21 +1,21 @@
 // The exam requests through the real request layer against a fake transport: path, method and
 // parameters (in order) by kind, and the layer's result handed back unchanged.
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { REQUEST_REFUSED } from '../../util/request_result';
 import { ExamTypes } from '../custom/exam_types';
 import { ExamRepository } from './exam_repository';
 
 const { online, simulation, brushTheTopic, keepLearningOnline, keepLearningbrushTheTopic } = ExamTypes;
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   log.mockRestore();
 });
 

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { ExamTypes } from '../custom/exam_types';
 import { CAMERA_DENIED_TEXT, FaceCheckPage, NO_CAMERA_TEXT } from './face_check_page';
 
@@ -23,7 +23,7 @@ interface FakeCamera {
   tracksStopped(): boolean[];
 }
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let nav: NavigatorState;
 let camera: FakeCamera;
 
@@ -63,7 +63,7 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb, type) =>
     cb(new NodeBlob([new Uint8Array(type === 'image/jpeg' ? JPEG : PNG)]) as unknown as Blob),
   );
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   camera = installFakeCamera();
   nav = new NavigatorState((s) => ({ settings: s, build: () => <p>{`page ${s.name}`}</p> }));
 });
@@ -71,7 +71,7 @@ beforeEach(() => {
 afterEach(() => {
   // Unmount while the media fakes are still in place: the page releases its camera then.
   cleanup();
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   Reflect.deleteProperty(navigator, 'mediaDevices');
   vi.restoreAllMocks();
 });

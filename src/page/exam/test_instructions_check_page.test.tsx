@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { ExamTypes } from '../custom/exam_types';
 import { TestInstructionsCheckPage } from './test_instructions_check_page';
@@ -16,20 +16,20 @@ const EXAM = { [online]: '/exam/exam', [keepLearningOnline]: '/exam/exam/keepLea
 const FACE_ROUTE = { [online]: 'feace_check/online', [keepLearningOnline]: 'feace_check/keepLearningOnline' } as const;
 const ME = '/exam/testInstructionsCheck';
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let nav: NavigatorState;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.useFakeTimers({ now: new Date('2026-03-02T09:00:00+08:00') });
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   nav = new NavigatorState((s) => ({ settings: s, build: () => <p>{`page ${s.name}`}</p> }));
   NavigatorKey.attach(nav);
 });
 
 afterEach(() => {
   NavigatorKey.attach(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

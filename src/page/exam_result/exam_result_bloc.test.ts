@@ -1,13 +1,13 @@
 // The marked-paper state holder against a fake transport: replies in, states, toasts and requests out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { ExamTypes } from '../custom/exam_types';
 import { ExamGetPaperResultEvent, ExamResultBloc, ExamResultState, ExamResultStatus } from './exam_result_bloc';
 
 const MARKED = { paperList: [{ type: 'SC', list: [{ id: 21, type: 'SC', sort: 1 }] }], answerSheet: [], certInfo: { title: '模拟考试', total_num: 1 } };
 const { getPaperResultSuccess: success, getPaperResultFailure: failure } = ExamResultStatus;
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let bloc: ExamResultBloc;
 let states: ExamResultState[];
 
@@ -15,7 +15,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // The clock stands still: states made one after the other share their millisecond.
   vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T09:00:00+08:00') });
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   bloc = new ExamResultBloc();
   states = [];
   bloc.subscribe(() => states.push(bloc.state));
@@ -23,7 +23,7 @@ beforeEach(() => {
 
 afterEach(() => {
   bloc.close();
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

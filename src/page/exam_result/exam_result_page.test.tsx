@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { ExamTypes } from '../custom/exam_types';
 import { ExamResultPageProvider } from './exam_result_page';
@@ -29,19 +29,19 @@ const MARKED = {
   certInfo: { title: '模拟考试', total_num: 3, right_num: 2, score: 76, user_name: '张伟', start_time: '2026-03-02 09:00:00', obj_score: '70' },
 };
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let nav: NavigatorState;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   nav = new NavigatorState((s) => ({ settings: s, build: () => <p>{`page ${s.name}`}</p> }));
   NavigatorKey.attach(nav);
 });
 
 afterEach(() => {
   NavigatorKey.attach(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 

@@ -1,7 +1,7 @@
 import { DeviceInfo } from '../../platform/device';
 import { NavigatorState } from '../../platform/navigator';
 import { PushService, type PushBridge } from '../../platform/push';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { QuilData } from '../../util/quil_data';
 import { TabIndex } from '../../util/tab_index';
 import { BannerList } from './home_model';
@@ -19,7 +19,7 @@ const RECORD = {
   cert_search: 'https://cert.example/q',
 };
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let nav: NavigatorState;
 let dialogs: { privacy: number; ads: Array<() => void> };
 
@@ -39,7 +39,7 @@ function newState(): HomePageState {
 }
 
 beforeEach(() => {
-  api = installFakeCommentApi();
+  api = installFakeApi();
   localStorage.clear();
   nav = new NavigatorState((s) => ({ settings: s, build: () => null }), '/home');
   dialogs = { privacy: 0, ads: [] };
@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -3,7 +3,8 @@
 // consent, push, badge, pop-up advert, update check). The steps and their dialogs wait while
 // anything else is on top of the home tab, so they never cover a page the learner went to.
 import { AppConfig } from '../../config';
-import { AppBadge, onAppResumed, PushService } from '../../platform/push';
+import { onAppResumed } from '../../platform/app_resume';
+import { AppBadge, PushService } from '../../platform/push';
 import { DeviceInfo } from '../../platform/device';
 import { Loading } from '../../platform/loading';
 import type { NavigatorState } from '../../platform/navigator';

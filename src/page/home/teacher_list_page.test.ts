@@ -1,7 +1,7 @@
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { TeacherListState } from './teacher_list_page';
 
-let api: FakeCommentApi;
+let api: FakeApi;
 
 const teachers = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `老师${from + i}`, image: '', desc: '' }));
 
@@ -11,10 +11,10 @@ function serve(...pages: unknown[]): void {
 }
 
 beforeEach(() => {
-  api = installFakeCommentApi();
+  api = installFakeApi();
 });
 
-afterEach(() => uninstallFakeCommentApi());
+afterEach(() => uninstallFakeApi());
 
 describe('TeacherListState', () => {
   it('pages 8, 8 and 0: 16 teachers, and the empty page ends the list', async () => {

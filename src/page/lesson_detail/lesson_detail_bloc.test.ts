@@ -1,16 +1,16 @@
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { LessonDetailBloc, LessonDetailInitialEvent, LessonDetailState } from './lesson_detail_bloc';
 
 const PATH = '/v5/course';
-let api: FakeCommentApi;
+let api: FakeApi;
 
 beforeEach(() => {
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 
@@ -28,7 +28,7 @@ describe('LessonDetailBloc', () => {
     expect(bloc.state.entity.course?.id).toBe(-1);
     expect(bloc.state.entity.isJoinStudy).toBe('0');
     expect(bloc.state.data).toEqual({ course: { id: -1, name: '建筑电工' }, is_join_study: 0 });
-    expect(bloc.state.failure).toBeNull();
+    expect(bloc.state.failed).toBe(false);
     expect(api.overlay.calls).toEqual(['loading:加载中...', 'dismiss', 'loading:加载中...', 'dismiss']);
   });
 
@@ -57,7 +57,7 @@ describe('LessonDetailBloc', () => {
     api.on(PATH, () => reply);
     const bloc = new LessonDetailBloc();
     await bloc.add(new LessonDetailInitialEvent(1, 12));
-    expect(bloc.state.failure).not.toBeNull();
+    expect(bloc.state.failed).toBe(true);
     expect(bloc.state.data).toEqual({});
     expect(api.overlay.calls.filter((c) => c.startsWith('error:'))).toEqual(toasts);
   });
@@ -70,9 +70,9 @@ describe('LessonDetailBloc', () => {
     const seen: LessonDetailState[] = [];
     bloc.subscribe(() => seen.push(bloc.state));
     await bloc.add(new LessonDetailInitialEvent(1, 12));
-    expect(seen.map((s) => [s.failure, Object.keys(s.data)])).toEqual([
-      [null, []],
-      [null, ['userApply']],
+    expect(seen.map((s) => [s.failed, Object.keys(s.data)])).toEqual([
+      [false, []],
+      [false, ['userApply']],
     ]);
   });
 

@@ -28,40 +28,38 @@ export class LessonDetailInitialEvent extends LessonDetailEvent {
   }
 }
 
-export const LOAD_FAILED_TEXT = '加载失败';
-
 export class LessonDetailState extends Equatable {
   constructor(
     readonly entity: LessonDetailEntity = new LessonDetailEntity(),
     /** The reply's "data"; empty until a load has succeeded. */
     readonly data: JsonMap = {},
     /** Set when the newest load failed; the page then shows its retry view. */
-    readonly failure: string | null = null,
+    readonly failed: boolean = false,
   ) {
     super();
   }
 
-  copyWith(p: { entity?: LessonDetailEntity; data?: JsonMap; failure?: string | null }): LessonDetailState {
-    return new LessonDetailState(p.entity ?? this.entity, p.data ?? this.data, p.failure === undefined ? this.failure : p.failure);
+  copyWith(p: { entity?: LessonDetailEntity; data?: JsonMap; failed?: boolean }): LessonDetailState {
+    return new LessonDetailState(p.entity ?? this.entity, p.data ?? this.data, p.failed ?? this.failed);
   }
 
   get props(): readonly unknown[] {
-    return [this.entity, this.data, this.failure];
+    return [this.entity, this.data, this.failed];
   }
 }
 
-type Read = { entity: LessonDetailEntity; data: JsonMap } | { failure: string; toast: boolean };
+type Read = { entity: LessonDetailEntity; data: JsonMap } | { failed: true; toast: string | null };
 
 function readAnswer(answer: unknown): Read {
   const r = readResult(answer);
-  if (r.kind === 'failure') return { failure: r.text, toast: true };
+  if (r.kind === 'failure') return { failed: true, toast: r.text };
   // A success without data (or an expired sign-in, already on its way to "/login") shows nothing to read.
-  if (r.kind === 'empty' || !isJsonMap(r.data) || Object.keys(r.data).length === 0) return { failure: LOAD_FAILED_TEXT, toast: false };
+  if (r.kind === 'empty' || !isJsonMap(r.data) || Object.keys(r.data).length === 0) return { failed: true, toast: null };
   try {
     return { entity: LessonDetailEntity.fromJson(r.data), data: r.data };
   } catch (e) {
     console.warn('unreadable lesson detail', e);
-    return { failure: LOAD_FAILED_TEXT, toast: false };
+    return { failed: true, toast: null };
   }
 }
 
@@ -77,15 +75,15 @@ export class LessonDetailBloc extends Bloc<LessonDetailEvent, LessonDetailState>
   private async load(e: LessonDetailInitialEvent, emit: Emitter<LessonDetailState>): Promise<void> {
     const ticket = ++this.latestLoad;
     // A retry from the failure view goes back to the loading view; a reload keeps what is shown.
-    if (this.state.failure !== null) emit(this.state.copyWith({ failure: null }));
+    if (this.state.failed) emit(this.state.copyWith({ failed: false }));
     const answer = await LessonDetailRequest.getLessonDetail(e.certId, e.id);
     if (ticket !== this.latestLoad) return;
     const read = readAnswer(answer);
-    if ('failure' in read) {
-      if (read.toast) Loading.showError(read.failure);
-      emit(new LessonDetailState(new LessonDetailEntity(), {}, read.failure));
+    if ('failed' in read) {
+      if (read.toast !== null) Loading.showError(read.toast);
+      emit(new LessonDetailState(new LessonDetailEntity(), {}, true));
       return;
     }
-    emit(this.state.copyWith({ entity: read.entity, data: read.data, failure: null }));
+    emit(this.state.copyWith({ entity: read.entity, data: read.data, failed: false }));
   }
 }

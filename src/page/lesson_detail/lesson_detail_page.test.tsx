@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { PaymentData } from '../payment/payment_data';
 import { lessonIdsOf, LessonDetailPageProvider } from './lesson_detail_page';
@@ -26,11 +26,11 @@ const reply = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let opened: Array<{ name: string | null | undefined; args: unknown }>;
 
-function mount(setup: (api: FakeCommentApi) => void, signedIn = true, args: unknown = { id: 10011, certId: 12 }): NavigatorState {
-  api = installFakeCommentApi({ signedIn });
+function mount(setup: (api: FakeApi) => void, signedIn = true, args: unknown = { id: 10011, certId: 12 }): NavigatorState {
+  api = installFakeApi({ signedIn });
   api.on(CHECK, () => (signedIn ? ok({ user_id: '101' }) : refused('请先登录', 401)));
   setup(api);
   opened = [];
@@ -65,7 +65,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 

@@ -2,13 +2,13 @@
 // course catalogue as a lesson tree. From here a lesson plays, the learner enrols, or a student of
 // a project school joins study.
 import './lesson_detail_page.css';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { CourseType } from '../../model/course_type';
 import { TabModel } from '../../model/course_detail_model';
 import { joinMarkOf, type LessonDetailEntity, type LessonDetailLessonList } from '../../model/lesson_detail_model';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc_react';
 import { Loading } from '../../platform/loading';
-import { useMaybeRoute, type NavigatorState } from '../../platform/navigator';
+import { isRouteOpen, useMaybeRoute, type NavigatorState } from '../../platform/navigator';
 import { screenWidth } from '../../platform/screen';
 import { imageAsset } from '../../res/images';
 import { CourseUtil } from '../../util/course_util';
@@ -93,7 +93,7 @@ export function lessonViewOf(e: LessonDetailEntity): LessonView {
     courseMode: c?.courseMode ?? 1,
     resumeCourseId: e.chapter?.courseId ?? -1,
     resumeChapterId: e.chapter?.chapterId ?? -1,
-    school: e.schoolStudentInfo ?? null,
+    school: e.schoolStudentInfo() ?? null,
     joinMark: joinMarkOf(e),
   };
 }
@@ -149,26 +149,22 @@ export function LessonDetailPage(props: { id: number; certId: number }): ReactNo
   const state = useBlocState(bloc);
   const scope = useMaybeRoute();
   const [tabIndex, setTabIndex] = useState(0);
-  // Answers that come after the page has gone push nothing.
-  const shown = useRef(true);
   // One action of the page at a time. 加入学习 holds it through the reload, so a second tap can't
   // land on the 立即报考 that takes its place.
   const oneTap = useOneTap();
 
   useEffect(() => {
-    shown.current = true;
     void bloc.add(new LessonDetailInitialEvent(id, certId));
-    return () => {
-      shown.current = false;
-    };
   }, [bloc, id, certId]);
 
   const nav = (): NavigatorState | null => scope?.navigator ?? NavigatorKey.currentState;
+  // Answers that come after the page has gone push nothing.
+  const open = (): boolean => scope === null || isRouteOpen(scope);
   const view = lessonViewOf(state.entity);
-  const reload = (): Promise<void> => (shown.current ? bloc.add(new LessonDetailInitialEvent(id, certId)) : Promise.resolve());
+  const reload = (): Promise<void> => (open() ? bloc.add(new LessonDetailInitialEvent(id, certId)) : Promise.resolve());
 
   const pushVideo = (args: JsonMap) => {
-    if (shown.current) void nav()?.pushNamed('/videoPlayer', args);
+    if (open()) void nav()?.pushNamed('/videoPlayer', args);
   };
 
   const openLesson = async (lesson: LessonDetailLessonList, courseId: number, chapterId: number) => {
@@ -223,7 +219,7 @@ export function LessonDetailPage(props: { id: number; certId: number }): ReactNo
         QLUtil.goService();
         return;
       case 'apply_payment':
-        if (shown.current) void nav()?.pushNamed('/payment', new PaymentData(String(certId), '1'));
+        if (open()) void nav()?.pushNamed('/payment', new PaymentData(String(certId), '1'));
         return;
       case 'join_study':
         await joinStudy();
@@ -232,7 +228,7 @@ export function LessonDetailPage(props: { id: number; certId: number }): ReactNo
   };
 
   let body: ReactNode;
-  if (state.failure !== null) {
+  if (state.failed) {
     body = (
       <EmptyPage text="点击重新请求" image="images/empty_photo_review.png" imageWidth={240} imageHeight={240} onTap={() => void reload()} />
     );

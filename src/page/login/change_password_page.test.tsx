@@ -1,24 +1,24 @@
 // The change-password page against a fake API, through the real request layer.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
-import { installFakeCommentApi, ok, payloadOf, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, payloadOf, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { QuilData } from '../../util/quil_data';
 import { MeRequest } from '../me/me_request';
 import { ChangePasswordPage } from './change_password_page';
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let nav: NavigatorState;
 
 beforeEach(() => {
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   QuilData.setToken('tok-test');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   NavigatorKey.attach(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 

@@ -1,18 +1,18 @@
 // The forgotten-password page against a fake API, through the real request layer.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
-import { deferred, installFakeCommentApi, ok, payloadOf, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, payloadOf, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { MeRequest } from '../me/me_request';
 import { ForgotPasswordPage, PhonePasswordType } from './forgot_password_page';
 
 const CAPTCHA = ok({ captcha: `data:image/png;base64,${btoa('\x89PNG-7')}`, ttl: 7 });
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let nav: NavigatorState;
 
 beforeEach(() => {
-  api = installFakeCommentApi();
+  api = installFakeApi();
   api.on('/v5/captcha', () => CAPTCHA);
   URL.createObjectURL = () => 'blob:captcha';
   URL.revokeObjectURL = () => undefined;
@@ -21,7 +21,7 @@ beforeEach(() => {
 
 afterEach(() => {
   NavigatorKey.attach(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 

@@ -12,12 +12,10 @@ import { BaseSubmitPage } from './base_submit_page';
 import { CaptchaPicture, CaptchaRequests } from './captcha_picture';
 import { LoginRequest } from './login_request';
 import { sendNewPassword } from './new_password_submit';
-import { NewPasswordRows } from './password_input';
+import { NewPasswordRows, PASSWORD_PATTERN } from './password_input';
 import { PhonePasswordType } from './phone_password_type';
 
 export { PhonePasswordType };
-
-const PASSWORD_PATTERN = /^(?=.*[0-9])(?=.*[A-Z])(?=.*[a-z])([a-zA-Z0-9]){6,18}$/;
 
 export interface ForgotPasswordPageProps {
   /** The page shows the same form whatever it is. */

@@ -1,6 +1,6 @@
 // The sign-in state holder through the real request layer, against a fake API.
 import { NavigatorState, type RouteSettings } from '../../platform/navigator';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { QuilData } from '../../util/quil_data';
 import { GlobalEventBus } from '../../widget/global_event_bus';
@@ -14,14 +14,14 @@ const captcha = (text: unknown, ttl: unknown = 7) => ok({ captcha: text, ttl });
 const SIGNED_IN = { id: 101, account: '13800000001', nick_name: '张伟', token: 'tok-zhangwei', mobile_check: 1 };
 const PENDING = { mobile_check: 0, login_ticket: 'ticket-1' };
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let bloc: LoginBloc;
 let nav: NavigatorState;
 let states: LoginState[];
 let logged: string[];
 
 beforeEach(() => {
-  api = installFakeCommentApi();
+  api = installFakeApi();
   nav = new NavigatorState((s: RouteSettings) => ({ settings: s, build: () => null }), '/login');
   NavigatorKey.attach(nav);
   bloc = new LoginBloc();
@@ -34,7 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   bloc.close();
   NavigatorKey.attach(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 

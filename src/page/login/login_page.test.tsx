@@ -5,7 +5,7 @@ import { CredentialStore, memoryCredentialBackend } from '../../platform/credent
 import { memoryKeyValueStore } from '../../platform/kv_store';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
 import { WeChatBridge } from '../../platform/wechat';
-import { deferred, installFakeCommentApi, ok, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { installScriptedWeChat } from '../../testing/scripted_wechat';
 import { HttpManager } from '../../util/http_manager';
 import { NavigatorKey } from '../../util/navigator_key';
@@ -16,12 +16,12 @@ import { CREDENTIAL_PASSWORD, LoginPageBlocProvider } from './login_page';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const CAPTCHA = ok({ captcha: `data:image/png;base64,${btoa(String.fromCharCode(...PNG))}`, ttl: 7 });
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let nav: NavigatorState;
 let urls: { made: string[]; revoked: string[] };
 
 beforeEach(() => {
-  api = installFakeCommentApi();
+  api = installFakeApi();
   api.on('/v5/captcha', () => CAPTCHA);
   CredentialStore.setBackendForTesting(memoryCredentialBackend());
   urls = { made: [], revoked: [] };
@@ -39,7 +39,7 @@ afterEach(() => {
   NavigatorKey.attach(null);
   WeChatBridge.install(null);
   CredentialStore.setBackendForTesting(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 

@@ -3,6 +3,7 @@
 import { startStandIn, type StandIn } from '../../../server/app';
 import { memoryKeyValueStore } from '../../platform/kv_store';
 import { Loading, recordingOverlay } from '../../platform/loading';
+import { AreaRequest } from '../../util/area_request';
 import { HttpManager } from '../../util/http_manager';
 import { isJsonMap } from '../../util/json_types';
 import { QuilData } from '../../util/quil_data';
@@ -70,6 +71,6 @@ describe('sign-in requests against the stand-in', () => {
   it('confirmPwd shows the whole card to the signed-in learner', async () => {
     QuilData.setLoginData({ id: 101, token: 'tok-zhangwei-5f2c9a' });
     await expect(MeRequest.confirmPwd('Quil@2026')).resolves.toEqual({ card: '330106199001011234' });
-    await expect(MeRequest.getAreaList()).resolves.toMatchObject({ cityRow: [{ id: 101, name: '北京市' }], areaRow: [] });
+    await expect(AreaRequest.getAreaList()).resolves.toMatchObject({ cityRow: [{ id: 101, name: '北京市' }], areaRow: [] });
   });
 });

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { installFakeCommentApi, ok, payloadOf as payload, uninstallFakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, payloadOf as payload, uninstallFakeApi } from '../../testing/fake_api';
 import { LoginRequest } from './login_request';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 
@@ -31,7 +31,7 @@ describe('LoginRequest', () => {
     ],
     ['wxLogin', () => LoginRequest.wxLogin('wx-code-1'), '/v5/WxLogin/wxlogin', [['code', 'wx-code-1']]],
   ])('%s POSTs its members in order as plain JSON', async (_name, send, path, members) => {
-    const api = installFakeCommentApi();
+    const api = installFakeApi();
     api.on(path, () => ok({ done: true }));
     await expect(send()).resolves.toEqual({ done: true });
     const [call] = api.calls;
@@ -78,7 +78,7 @@ describe('LoginRequest', () => {
       ],
     ],
   ])('%s: a base64 payload, passwords only as digests, none of it logged', async (_name, send, path, members) => {
-    const api = installFakeCommentApi();
+    const api = installFakeApi();
     api.on(path, () => ok(null));
     await send();
     const [call] = api.calls;
@@ -91,7 +91,7 @@ describe('LoginRequest', () => {
   });
 
   it('getCaptchaImage GETs the typed text as "rand" in the query', async () => {
-    const api = installFakeCommentApi();
+    const api = installFakeApi();
     api.on('/v5/captcha', () => ok({ captcha: 'data:image/svg+xml;base64,PHN2Zy8+', ttl: 8 }));
     await expect(LoginRequest.getCaptchaImage('13800000001')).resolves.toEqual({ captcha: 'data:image/svg+xml;base64,PHN2Zy8+', ttl: 8 });
     const [call] = api.calls;
@@ -101,7 +101,7 @@ describe('LoginRequest', () => {
   });
 
   it('a refusal reaches the caller as its message', async () => {
-    const api = installFakeCommentApi();
+    const api = installFakeApi();
     api.on('/v5/doLogin', () => ({ code: 1, msg: '账号或密码错误', data: null }));
     await expect(LoginRequest.login('13800000001', 'wrong', '8')).resolves.toBe('账号或密码错误');
   });

@@ -7,7 +7,8 @@ import { imageAsset } from '../../res/images';
 import { TextUtil } from '../../util/text_util';
 import { RegularText } from '../../widget/regular_text';
 
-const PASSWORD_PATTERN = /^(?=.*[0-9])(?=.*[A-Z])(?=.*[a-z])([a-zA-Z0-9]){6,18}$/;
+/** Six to eighteen letters and digits, with at least one digit, one capital and one small letter. */
+export const PASSWORD_PATTERN = /^(?=.*[0-9])(?=.*[A-Z])(?=.*[a-z])([a-zA-Z0-9]){6,18}$/;
 const ACCOUNT_OR_SPACE = '密码格式：不得包含账户信息和空格';
 
 /** The notice for `text`, empty when it breaks no rule. Lengths count UTF-16 code units. */

@@ -15,6 +15,7 @@ import { BaseSubmitPage } from './base_submit_page';
 import { LoginRequest } from './login_request';
 import { completeSignIn } from './login_success';
 import { PhoneRow, SmsCodeRow } from './phone_code_rows';
+import { errorText } from '../../util/error_text';
 
 export interface SignInPageProps {
   /** The mode, 1 to 4. */
@@ -50,10 +51,6 @@ function _getSmsEventType(type: number): string {
   if (type === 1) return 'reg';
   if (type === 4) return 'wxreg';
   return 'bind';
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Mode 3: only "mobile" changes; members the user record does not carry stay in the raw record. */

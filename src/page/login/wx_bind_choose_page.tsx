@@ -16,14 +16,11 @@ import { BaseSubmitPage } from './base_submit_page';
 import { LoginRequest } from './login_request';
 import { completeSignIn } from './login_success';
 import { SignInPage } from './sign_in_page';
+import { errorText } from '../../util/error_text';
 
 export interface WxBindChoosePageProps {
   /** The answer's "login_ticket", or its "openid" when it had none. */
   readonly ticket: string;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 // The toolkit's visibility icons: struck through while the password is hidden.

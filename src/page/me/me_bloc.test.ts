@@ -1,6 +1,6 @@
 // The personal centre's state holder through the real request layer, against a fake API.
 import { NavigatorState, type RouteSettings } from '../../platform/navigator';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { QuilData } from '../../util/quil_data';
 import { MeBloc, MeInitEvent, MeInitState } from './me_bloc';
@@ -8,12 +8,12 @@ import { MeBloc, MeInitEvent, MeInitState } from './me_bloc';
 const PATH = '/v5/user/getUserInfo';
 const RECORD = { id: 102, real_name: '李娜', audit_status: 1, school_code: '', school_student_info: { school_type: 3 } };
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let bloc: MeBloc;
 let states: MeInitState[];
 
 beforeEach(() => {
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   NavigatorKey.attach(new NavigatorState((s: RouteSettings) => ({ settings: s, build: () => null }), '/home'));
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -22,7 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   bloc?.close();
   NavigatorKey.attach(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 

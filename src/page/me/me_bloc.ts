@@ -5,7 +5,7 @@ import { Equatable } from '../../platform/equatable';
 import { isJsonMap } from '../../util/json_types';
 import { QuilData } from '../../util/quil_data';
 import { MeRequest } from './me_request';
-import { UserInfo } from './model/user_info/user_info';
+import { UserInfo } from '../../model/me/user_info';
 
 // ---------------------------------------------------------------- events
 

@@ -1,12 +1,12 @@
-// The personal centre's school type and its logout, against a fake API and a bare navigator.
+// The personal centre's logout, against a fake API and a bare navigator.
 import { EventBus } from '../../platform/event_bus';
 import { NavigatorState, type RouteSettings } from '../../platform/navigator';
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { QuilData } from '../../util/quil_data';
 import { TabIndex } from '../../util/tab_index';
 import { LoginStatusChangedEvent } from '../../widget/events';
-import { logout, schoolType } from './me_page';
+import { logout } from './me_page';
 
 let logged: string[];
 
@@ -17,39 +17,18 @@ beforeEach(() => {
 
 afterEach(() => {
   NavigatorKey.attach(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
   TabIndex.set(0);
 });
 
-describe('schoolType', () => {
-  it.each<[string, unknown, number | null, boolean]>([
-    ['a map with an integer', { school_type: 3 }, 3, false],
-    ['another integer', { school_type: 1 }, 1, false],
-    ['no member', undefined, null, false],
-    ['a member that is no map', 'school', null, true],
-    ['a school type in text', { school_type: '3' }, null, true],
-    ['a map without a school type', { is_school_student: 1 }, null, true],
-  ])('%s gives %j', (_what, info, expected, logs) => {
-    installFakeCommentApi();
-    QuilData.setUserRawData(info === undefined ? { id: 1 } : { id: 1, school_student_info: info });
-    expect(schoolType()).toBe(expected);
-    expect(logged.some((l) => l.includes('获取用户学校类型失败: '))).toBe(logs);
-  });
-
-  it('without a raw record there is none', () => {
-    installFakeCommentApi();
-    expect(schoolType()).toBeNull();
-  });
-});
-
 describe('logout', () => {
-  let api: FakeCommentApi;
+  let api: FakeApi;
   let nav: NavigatorState;
   let fired: object[];
 
   beforeEach(() => {
-    api = installFakeCommentApi({ signedIn: true });
+    api = installFakeApi({ signedIn: true });
     QuilData.setToken('tok-test');
     QuilData.setUserData({ id: 101, real_name: '张伟' });
     nav = new NavigatorState((s: RouteSettings) => ({ settings: s, build: () => null }), '/home');

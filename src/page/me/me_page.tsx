@@ -10,18 +10,18 @@ import { Loading } from '../../platform/loading';
 import { useRoute, type NavigatorState } from '../../platform/navigator';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { imageAsset } from '../../res/images';
-import { debugLog } from '../../util/debug_log';
 import { HttpManager } from '../../util/http_manager';
-import { isInt, isJsonMap } from '../../util/json_types';
 import { QLUtil } from '../../util/quil_util';
 import { QuilData } from '../../util/quil_data';
-import { readResult, REQUEST_REFUSED } from '../../util/request_result';
+import { readResult, REQUEST_REFUSED, sendWatchingSignIn } from '../../util/request_result';
 import { TabIndex } from '../../util/tab_index';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { ChevronRightIcon } from '../../widget/form_rows';
 import { RegularText } from '../../widget/regular_text';
+import { schoolType } from '../../model/me/school_type';
 import { MeBloc, MeInitEvent } from './me_bloc';
-import { endedByExpiredLogin, openSignInOnce, signOut } from './sign_out';
+import { openSignInOnce, signOut } from './sign_out';
+import { NetPicture } from '../../widget/net_picture';
 
 /** The tab's place in the tab bar. */
 export const ME_TAB = 3;
@@ -61,21 +61,6 @@ export function auditText(status: number | null): string {
   return '待审核';
 }
 
-/** The school type in the stored raw record; none when it can't be read. */
-export function schoolType(): number | null {
-  const info = QuilData.getUserRawData()?.['school_student_info'];
-  if (info === undefined || info === null) return null;
-  try {
-    if (!isJsonMap(info)) throw new TypeError('"school_student_info" is not an object');
-    const type = info['school_type'];
-    if (!isInt(type)) throw new TypeError('"school_type" is not an integer');
-    return type;
-  } catch (e) {
-    debugLog(`获取用户学校类型失败: ${String(e)}`);
-    return null;
-  }
-}
-
 /** What the tab bar builds as its fourth tab. */
 export function MeBlocProvider(): ReactNode {
   return (
@@ -88,10 +73,10 @@ export function MeBlocProvider(): ReactNode {
 /** The logout of the alert's 确认: the alert stays open meanwhile, so it is what the sign-in page replaces. */
 export async function logout(): Promise<void> {
   Loading.show('退出登陆中...');
-  const answer = await HttpManager.instance.get('/v5/loginOut', {});
+  const { result: answer, signInExpired } = await sendWatchingSignIn(() => HttpManager.instance.get('/v5/loginOut', {}));
   Loading.dismiss();
   // The layer has signed the learner out and is opening the sign-in page itself.
-  if (endedByExpiredLogin(answer)) return signOut({ openSignIn: false });
+  if (signInExpired) return signOut({ openSignIn: false });
   const read = readResult(answer);
   if (read.kind === 'data') return signOut({ openSignIn: true });
   Loading.toast(read.kind === 'failure' && answer !== REQUEST_REFUSED ? read.text : '退出登陆失败');
@@ -203,23 +188,15 @@ function tapRow(row: MeRow, navigator: NavigatorState, bloc: MeBloc, onLogout: (
 
 /** The avatar, with the grey app mark while it loads, on error and when there is none. */
 function Avatar(props: { url: string }): ReactNode {
-  const [shown, setShown] = useState(false);
-  const [failed, setFailed] = useState(false);
   const mark = `url("${imageAsset('images/icon_login.png')}")`;
   return (
-    <div className="me-avatar">
-      {!shown && <span className="me-avatar-mark" aria-hidden="true" style={{ maskImage: mark, WebkitMaskImage: mark }} />}
-      {props.url !== '' && !failed && (
-        <img
-          className="me-avatar-img"
-          src={props.url}
-          alt="头像"
-          style={shown ? undefined : { visibility: 'hidden' }}
-          onLoad={() => setShown(true)}
-          onError={() => setFailed(true)}
-        />
-      )}
-    </div>
+    <NetPicture
+      src={props.url}
+      alt="头像"
+      className="me-avatar"
+      imgClassName="me-avatar-img"
+      placeholder={() => <span className="me-avatar-mark" aria-hidden="true" style={{ maskImage: mark, WebkitMaskImage: mark }} />}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { installFakeCommentApi, ok, payloadOf as payload, uninstallFakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, payloadOf as payload, uninstallFakeApi } from '../../testing/fake_api';
 import { QuilData } from '../../util/quil_data';
 import { MeRequest } from './me_request';
 
@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 
@@ -32,18 +32,9 @@ describe('MeRequest.pwdMD5', () => {
 describe('MeRequest requests', () => {
   it.each<[string, () => Promise<unknown>, string, [string, string][]]>([
     ['getUserInfo', () => MeRequest.getUserInfo(), '/v5/user/getUserInfo', []],
-    ['getAreaList with neither id', () => MeRequest.getAreaList(), '/v5/user/getAreaList', [['province', '1'], ['city', 'null']]],
-    ['getAreaList with a province', () => MeRequest.getAreaList('330000'), '/v5/user/getAreaList', [['province', '330000'], ['city', 'null']]],
-    [
-      'getAreaList with both',
-      () => MeRequest.getAreaList('330000', '330100'),
-      '/v5/user/getAreaList',
-      [['province', '330000'], ['city', '330100']],
-    ],
     ['deleteMySelf', () => MeRequest.deleteMySelf(), '/v5/user/cancel', []],
-    ['getMyCertList', () => MeRequest.getMyCertList(), '/v5/user/getCertList', []],
   ])('%s GETs its query in order', async (_name, send, path, query) => {
-    const api = installFakeCommentApi();
+    const api = installFakeApi();
     api.on(path, () => ok({}));
     await send();
     const [call] = api.calls;
@@ -59,16 +50,8 @@ describe('MeRequest requests', () => {
       '/v5/user/setInfo',
       [['nick_name', '小张'], ['sex', '1'], ['avatar', null], ['email', ''], ['province', '330000'], ['city', '330100'], ['area', null], ['address', '文一路']],
     ],
-    ['getMyCertDatail', () => MeRequest.getMyCertDatail('12'), '/v5/user/queryUserCert', [['cert_id', '12']]],
-    ['getLearningHoursDatail', () => MeRequest.getLearningHoursDatail('12'), '/v5/user/getEduProve', [['cert_id', '12']]],
-    [
-      'certRepair',
-      () => MeRequest.certRepair('12', '电工', '张伟', '13800000001', '杭州市'),
-      '/v5/user/repair',
-      [['cert_id', '12'], ['cert_name', '电工'], ['real_name', '张伟'], ['mobile', '13800000001'], ['address', '杭州市']],
-    ],
   ])('%s POSTs its members in order as plain JSON', async (_name, send, path, members) => {
-    const api = installFakeCommentApi();
+    const api = installFakeApi();
     api.on(path, () => ok({}));
     await send();
     const [call] = api.calls;
@@ -97,7 +80,7 @@ describe('MeRequest requests', () => {
     ],
     ['confirmPwd', () => MeRequest.confirmPwd('Quil@2026'), '/v5/user/confirmPwd', [['password', md5('Quil@2026' + md5('pwd.quil-app.cn'))]]],
   ])('%s sends the card or the digest only inside a base64 payload, unlogged', async (_name, send, path, members) => {
-    const api = installFakeCommentApi();
+    const api = installFakeApi();
     api.on(path, () => ok({ card: '110101199001011234' }));
     await send();
     const [call] = api.calls;
@@ -111,7 +94,7 @@ describe('MeRequest requests', () => {
     [true, '/upload/img/binary'],
     [false, '/upload/img/cert'],
   ])('uploadImage with %s goes to %s and answers the stored picture', async (flag, path) => {
-    const api = installFakeCommentApi();
+    const api = installFakeApi();
     // The file server answers success with a code other than 0.
     api.on(path, () => ({ code: 1, msg: '', data: { url: 'https://img/p.png' } }));
     const file = new File([new Uint8Array([137, 80, 78, 71])], 'p.png', { type: 'image/png' });
@@ -128,7 +111,7 @@ describe('MeRequest.getUserInfo and the school code', () => {
     ['an empty code leaves it', '', 'SC1'],
     ['a missing code leaves it', undefined, 'SC1'],
   ])('%s', async (_name, code, after) => {
-    const api = installFakeCommentApi({ signedIn: true });
+    const api = installFakeApi({ signedIn: true });
     QuilData.setLoginData({ id: 101, token: 'tok-test', school_code: 'SC1' });
     const reply = { id: 101, nick_name: '张伟', ...(code === undefined ? {} : { school_code: code }) };
     api.on('/v5/user/getUserInfo', () => ok(reply));
@@ -138,13 +121,13 @@ describe('MeRequest.getUserInfo and the school code', () => {
   });
 
   it('a failure text comes back unchanged', async () => {
-    const api = installFakeCommentApi({ signedIn: true });
+    const api = installFakeApi({ signedIn: true });
     api.on('/v5/user/getUserInfo', () => ({ code: 1, msg: '用户不存在', data: null }));
     await expect(MeRequest.getUserInfo()).resolves.toBe('用户不存在');
   });
 
   it('a school code that is no text is logged and thrown on', async () => {
-    const api = installFakeCommentApi({ signedIn: true });
+    const api = installFakeApi({ signedIn: true });
     QuilData.setLoginData({ id: 101, token: 'tok-test', school_code: 'SC1' });
     api.on('/v5/user/getUserInfo', () => ok({ id: 101, school_code: 3302 }));
     await expect(MeRequest.getUserInfo()).rejects.toThrow(TypeError);

@@ -86,35 +86,8 @@ export class MeRequest {
     return MeRequest.httpRequest.post('/v5/user/confirmPwd', { password: MeRequest.pwdMD5(password) }, { base64: true });
   }
 
-  /** Without a province the server is asked for province 1 (a number, as it expects). */
-  static getAreaList(province: string | null = null, city: string | null = null): Promise<unknown> {
-    return MeRequest.httpRequest.get('/v5/user/getAreaList', { province: province ?? 1, city });
-  }
-
   static deleteMySelf(): Promise<unknown> {
     return MeRequest.httpRequest.get('/v5/user/cancel', {});
-  }
-
-  static getMyCertList(): Promise<unknown> {
-    return MeRequest.httpRequest.get('/v5/user/getCertList', {});
-  }
-
-  static getMyCertDatail(certId: string): Promise<unknown> {
-    return MeRequest.httpRequest.post('/v5/user/queryUserCert', { cert_id: certId });
-  }
-
-  static getLearningHoursDatail(certId: string): Promise<unknown> {
-    return MeRequest.httpRequest.post('/v5/user/getEduProve', { cert_id: certId });
-  }
-
-  static certRepair(certId: string, certName: string, realName: string, mobile: string, address: string): Promise<unknown> {
-    return MeRequest.httpRequest.post('/v5/user/repair', {
-      cert_id: certId,
-      cert_name: certName,
-      real_name: realName,
-      mobile,
-      address,
-    });
   }
 
   /** `toPictureServer` true for the avatar and the ID card sides, false for the personal photo. */

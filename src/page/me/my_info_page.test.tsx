@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import type { JsonMap } from '../../util/json_types';
 import { NavigatorKey } from '../../util/navigator_key';
 import { QuilData } from '../../util/quil_data';
-import { UserInfo } from './model/user_info/user_info';
+import { UserInfo } from '../../model/me/user_info';
 import { MyInfoBlocProvier, saveCheck } from './my_info_page';
 
 const RECORD: JsonMap = {
@@ -32,11 +32,11 @@ describe('saveCheck', () => {
 });
 
 describe('MyInfoPage', () => {
-  let api: FakeCommentApi;
+  let api: FakeApi;
   let nav: NavigatorState;
 
   function open(record: JsonMap | null = RECORD) {
-    api = installFakeCommentApi({ signedIn: true });
+    api = installFakeApi({ signedIn: true });
     api.on('/v5/user/getAreaList', (c) =>
       ok({
         provinceRow: [{ id: 2, name: '浙江省' }, { id: 3, name: '上海市' }],
@@ -58,7 +58,7 @@ describe('MyInfoPage', () => {
   afterEach(() => {
     vi.useRealTimers();
     NavigatorKey.attach(null);
-    uninstallFakeCommentApi();
+    uninstallFakeApi();
   });
 
   const names = () => nav.entries.map((e) => e.name);

@@ -22,7 +22,9 @@ import { SimpleChoosePage, TextInpuPage } from '../login/form_pages';
 import type { SignInPageProps } from '../login/sign_in_page';
 import { MeRequest } from './me_request';
 import { MyInfoBloc } from './my_info_bloc';
-import { Area, UserInfo } from './model/user_info/user_info';
+import { Area, UserInfo } from '../../model/me/user_info';
+import { errorText } from '../../util/error_text';
+import { NetPicture } from '../../widget/net_picture';
 
 const SignInPage = lazyPage<SignInPageProps>(() =>
   import('../login/sign_in_page').then((m) => ({ default: m.SignInPage })),
@@ -46,10 +48,6 @@ function withChanges(record: UserInfo, changes: JsonMap): UserInfo {
 
 const isEmpty = (v: string | null | undefined) => v === null || v === undefined || v === '';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The first check the record fails, or null when it can be sent. */
 export function saveCheck(u: UserInfo | null): string | null {
   if (!u || isEmpty(u.nickName)) return '请输入昵称';
@@ -63,25 +61,14 @@ export function saveCheck(u: UserInfo | null): string | null {
 }
 
 function Avatar(props: { url: string }): ReactNode {
-  const fallback = imageAsset('images/icon_login.png');
-  const [state, setState] = useState<{ url: string; ready: boolean; failed: boolean }>({ url: props.url, ready: false, failed: false });
-  if (state.url !== props.url) setState({ url: props.url, ready: false, failed: false });
-  const showPicture = state.ready && !state.failed && props.url !== '';
   return (
-    <span className="my-info-avatar">
-      {!showPicture && <img src={fallback} alt="" className="my-info-avatar-img" />}
-      {props.url !== '' && !state.failed && (
-        <img
-          key={props.url}
-          src={props.url}
-          alt="头像"
-          className="my-info-avatar-img"
-          style={showPicture ? undefined : { display: 'none' }}
-          onLoad={() => setState((s) => ({ ...s, ready: true }))}
-          onError={() => setState((s) => ({ ...s, failed: true }))}
-        />
-      )}
-    </span>
+    <NetPicture
+      src={props.url}
+      alt="头像"
+      className="my-info-avatar"
+      imgClassName="my-info-avatar-img"
+      placeholder={() => <img src={imageAsset('images/icon_login.png')} alt="" className="my-info-avatar-img" />}
+    />
   );
 }
 

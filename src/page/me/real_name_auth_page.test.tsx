@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ImagePicker } from '../../platform/image_picker';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
-import { installFakeCommentApi, ok, payloadOf, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, payloadOf, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { QuilData } from '../../util/quil_data';
 import { MeRequest } from './me_request';
@@ -15,13 +15,13 @@ const USER = {
   province: { id: '2', name: '浙江省' }, city: { id: '201', name: '杭州市' }, area: { id: '20101', name: '西湖区' },
 };
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let nav: NavigatorState;
 let closed: Promise<unknown>;
 let picks: Array<File | null>;
 
 beforeEach(() => {
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   picks = [];
   ImagePicker.setBackendForTesting({ pickImage: async () => picks.shift() ?? null });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   NavigatorKey.attach(null);
   ImagePicker.setBackendForTesting(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 

@@ -15,7 +15,8 @@ import { debugLog } from '../../util/debug_log';
 import { isJsonMap } from '../../util/json_types';
 import { NavigatorKey, pushPage } from '../../util/navigator_key';
 import { QuilData } from '../../util/quil_data';
-import { readResult } from '../../util/request_result';
+import { errorText } from '../../util/error_text';
+import { readResult, sendWatchingSignIn } from '../../util/request_result';
 import { TextUtil } from '../../util/text_util';
 import { showAreaSelectPage, showQuilPickerOneAddressView } from '../../widget/area_select_page';
 import { ChevronRightIcon, CommonRowBackground, FORM_GREY, TextRowWithGrayBg } from '../../widget/form_rows';
@@ -23,8 +24,9 @@ import { RegularText } from '../../widget/regular_text';
 import { BaseSubmitPage } from '../login/base_submit_page';
 import { SimpleChoosePage, TextInpuPage } from '../login/form_pages';
 import { MeRequest } from './me_request';
-import type { Area, UserInfo } from './model/user_info/user_info';
+import type { Area, UserInfo } from '../../model/me/user_info';
 import { RealNameAuthBloc } from './real_name_auth_bloc';
+import { NetPicture } from '../../widget/net_picture';
 
 /** What the page edits of the user record; it starts from the stored one and is never stored. */
 export interface AuthRecord {
@@ -91,7 +93,7 @@ async function pickPicture(): Promise<File | null> {
   try {
     return await ImagePicker.pickImage('gallery', { imageQuality: 30 });
   } catch (e) {
-    debugLog(`选择图片失败: ${e instanceof Error ? e.message : String(e)}`);
+    debugLog(`选择图片失败: ${errorText(e)}`);
     return null;
   }
 }
@@ -165,10 +167,9 @@ export function RealNamepAuthPage(): ReactNode {
     const refused = realNameAuthCheck(r);
     if (refused !== null) return Loading.toast(refused);
     busy.current = true;
-    const wasSignedIn = QuilData.isSignedIn();
     try {
-      const read = readResult(
-        await MeRequest.realNameAuth(
+      const { result, signInExpired } = await sendWatchingSignIn(() =>
+        MeRequest.realNameAuth(
           r.realName,
           r.card,
           r.sex,
@@ -182,13 +183,14 @@ export function RealNamepAuthPage(): ReactNode {
           r.address,
         ),
       );
-      if (read.kind === 'failure') return Loading.toast(read.text);
       // An expired sign-in answers nothing too: the request layer is already on its way to "/login".
-      if (read.kind === 'empty' && wasSignedIn && !QuilData.isSignedIn()) return;
+      if (signInExpired) return;
+      const read = readResult(result);
+      if (read.kind === 'failure') return Loading.toast(read.text);
       Loading.toast('实名认证信息已提交');
       if (navigator.isCurrent(entry.key)) navigator.pop(true);
     } catch (e) {
-      Loading.toast(e instanceof Error ? e.message : String(e));
+      Loading.toast(errorText(e));
     } finally {
       busy.current = false;
     }
@@ -297,30 +299,15 @@ export function RealNamepAuthPage(): ReactNode {
   );
 }
 
-/**
- * A picture from the server over its stand-in asset: the asset shows while there is no address,
- * while the picture loads and when it fails.
- */
-function NetPicture(props: { address: string | null; fallback: string; className: string; alt: string }): ReactNode {
-  const { address } = props;
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  const usable = address !== null && address !== '' && failed !== address;
-  const shown = usable && loaded === address;
+/** A picture from the server over its stand-in asset. */
+function AuthPicture(props: { address: string | null; fallback: string; className: string; alt: string }): ReactNode {
   return (
-    <span className={`real-name-picture ${props.className}`}>
-      {!shown && <img className="real-name-picture-fallback" src={imageAsset(props.fallback)} alt={usable ? '' : props.alt} />}
-      {usable && (
-        <img
-          key={address}
-          src={address}
-          alt={props.alt}
-          className={shown ? undefined : 'real-name-picture-loading'}
-          onLoad={() => setLoaded(address)}
-          onError={() => setFailed(address)}
-        />
-      )}
-    </span>
+    <NetPicture
+      src={props.address}
+      alt={props.alt}
+      className={`real-name-picture ${props.className}`}
+      placeholder={(coming) => <img className="real-name-picture-fallback" src={imageAsset(props.fallback)} alt={coming ? '' : props.alt} />}
+    />
   );
 }
 
@@ -334,7 +321,7 @@ function PhotoRow(props: { photo: string | null; onTap?: () => void }): ReactNod
           <RegularText text="*" style={TextUtil.textStyle14Red} className="form-required" />
         </div>
         <div className="form-text-row-end">
-          <NetPicture address={props.photo} fallback="images/photo_auth_default.png" className="real-name-photo" alt="证件照" />
+          <AuthPicture address={props.photo} fallback="images/photo_auth_default.png" className="real-name-photo" alt="证件照" />
           <span className="form-gap-36" />
           <ChevronRightIcon />
         </div>
@@ -353,7 +340,7 @@ function CardBox(props: {
   const alt = props.side === 'front' ? '身份证正面' : '身份证国徽面';
   return (
     <button type="button" className="real-name-card" data-side={props.side} aria-label={alt} onClick={props.onTap}>
-      <NetPicture address={props.address} fallback={props.fallback} className="real-name-card-picture" alt={alt} />
+      <AuthPicture address={props.address} fallback={props.fallback} className="real-name-card-picture" alt={alt} />
       {props.label !== null && <span className="real-name-card-label">{props.label}</span>}
     </button>
   );

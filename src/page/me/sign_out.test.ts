@@ -1,13 +1,13 @@
 // The sign-in page after a failed load of the personal centre: opened once, whoever opens it.
 import { NavigatorState, type RouteSettings } from '../../platform/navigator';
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, refused, uninstallFakeApi } from '../../testing/fake_api';
 import { NavigatorKey } from '../../util/navigator_key';
 import { MeRequest } from './me_request';
 import { openSignInOnce } from './sign_out';
 
 afterEach(() => {
   NavigatorKey.attach(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 
@@ -17,7 +17,7 @@ describe('openSignInOnce', () => {
     ['a success without data', ok(null)],
     ['an expired login, which the request layer answers by opening it too', { code: 1001, msg: '登录已过期' }],
   ])('after %s the sign-in page replaces the tab bar once', async (_what, reply) => {
-    const api = installFakeCommentApi({ signedIn: true });
+    const api = installFakeApi({ signedIn: true });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     api.on('/v5/user/getUserInfo', () => reply);
     const nav = new NavigatorState((s: RouteSettings) => ({ settings: s, build: () => null }), '/home');

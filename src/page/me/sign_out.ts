@@ -2,22 +2,12 @@
 // when the personal centre finds no user record.
 import type { NavigatorState } from '../../platform/navigator';
 import { QuilData } from '../../util/quil_data';
-import { readResult } from '../../util/request_result';
 import { TabIndex } from '../../util/tab_index';
 import { Util } from '../../util/util';
 import { LoginStatusChangedEvent } from '../../widget/events';
 import { GlobalEventBus } from '../../widget/global_event_bus';
 
 const SIGN_IN = '/login';
-
-/**
- * True when the request layer answered nothing because the login had expired (1001): it has
- * cleared the records and is already on its way to the sign-in page. A success without data
- * leaves the token where it was.
- */
-export function endedByExpiredLogin(answer: unknown): boolean {
-  return readResult(answer).kind === 'empty' && !QuilData.isSignedIn();
-}
 
 /**
  * Forgets the learner, tells the pages, selects the home tab (going back from the sign-in page

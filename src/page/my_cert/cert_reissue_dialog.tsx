@@ -3,7 +3,7 @@
 import { Dialog } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import { Loading } from '../../platform/loading';
-import { useRoute, type NavigatorState } from '../../platform/navigator';
+import { pushDialog, useCloseDialog, type NavigatorState } from '../../platform/navigator';
 
 export interface ReissueInfo {
   readonly certName: string;
@@ -39,7 +39,8 @@ function Field(props: { label: string; value: string; onChange: (v: string) => v
   );
 }
 
-function ReissueDialog(props: { certName: string; done: (info: ReissueInfo | null) => void }): ReactNode {
+function ReissueDialog(props: { certName: string }): ReactNode {
+  const done = useCloseDialog<ReissueInfo>();
   const [certName, setCertName] = useState(props.certName);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -48,13 +49,13 @@ function ReissueDialog(props: { certName: string; done: (info: ReissueInfo | nul
     const info: ReissueInfo = { certName: certName.trim(), name: name.trim(), phone: phone.trim(), address: address.trim() };
     const problem = reissueProblem(info);
     if (problem !== null) return Loading.showError(problem);
-    props.done(info);
+    done(info);
   };
   return (
     <Dialog
       visible
       closeOnMaskClick
-      onClose={() => props.done(null)}
+      onClose={() => done(null)}
       getContainer={null}
       style={{ '--max-width': '90vw' } as React.CSSProperties}
       bodyStyle={{ width: '90vw', borderRadius: 12 }}
@@ -74,32 +75,7 @@ function ReissueDialog(props: { certName: string; done: (info: ReissueInfo | nul
   );
 }
 
-function DialogHost(props: { render: (entryKey: number) => ReactNode }): ReactNode {
-  const { entry } = useRoute();
-  return <>{props.render(entry.key)}</>;
-}
-
 /** Opens the form on `navigator`; completes with the filled form, or null when it was closed. */
 export function showCertReissueInfoDialog(navigator: NavigatorState, certName: string): Promise<ReissueInfo | null> {
-  return new Promise((resolve) => {
-    void navigator
-      .push({
-        settings: { name: 'cert_reissue' },
-        kind: 'dialog',
-        build: () => (
-          <DialogHost
-            render={(key) => (
-              <ReissueDialog
-                certName={certName}
-                done={(info) => {
-                  resolve(info);
-                  navigator.removeRoute(key);
-                }}
-              />
-            )}
-          />
-        ),
-      })
-      .then(() => resolve(null));
-  });
+  return pushDialog<ReissueInfo>(navigator, 'cert_reissue', () => <ReissueDialog certName={certName} />);
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { Loading } from '../../platform/loading';
 import { NavigatorKey } from '../../util/navigator_key';
 import { QuilData } from '../../util/quil_data';
@@ -11,7 +11,7 @@ import { MyCertItem } from '../../model/me/my_cert_item';
 const LIST = '/v5/user/getCertList';
 const cert = (extra: Record<string, unknown>) => ({ cert_id: 13, cert_name: '低压电工作业', audit_status: '1', status: 3, records: [], ...extra });
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let pushed: RouteSettings[];
 
 async function open(item: Record<string, unknown>) {
@@ -39,10 +39,10 @@ const flush = () => act(async () => {
 const toasts = () => api.overlay.calls.filter((c) => !c.startsWith('loading') && c !== 'dismiss');
 
 beforeEach(() => {
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
 });
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   NavigatorKey.attach(null);
 });
 

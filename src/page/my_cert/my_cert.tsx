@@ -6,7 +6,7 @@ import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { MyCertItem } from '../../model/me/my_cert_item';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc_react';
 import { Loading } from '../../platform/loading';
-import { useRoute, type RouteScope } from '../../platform/navigator';
+import { isRouteOpen, useRoute, type RouteScope } from '../../platform/navigator';
 import { debugLog } from '../../util/debug_log';
 import { isInt, isJsonMap } from '../../util/json_types';
 import { QLUtil } from '../../util/quil_util';
@@ -16,8 +16,8 @@ import { EmptyPage } from '../empty/empty_page';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { ExamEntry } from '../direction_course_detail/exam_entry';
 import { ExamRepository } from '../exam/exam_repository';
-import { MeRequest } from '../me/me_request';
-import { schoolType } from '../me/me_page';
+import { MyCertRequest } from './my_cert_request';
+import { schoolType } from '../../model/me/school_type';
 import { OrderType, PaymentManager } from '../payment/payment_manager';
 import { PaymentData } from '../payment/payment_data';
 import { MyCertBloc } from './bloc/my_cert_bloc';
@@ -185,7 +185,7 @@ function useOnScreen(scope: RouteScope): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return () => mounted.current && scope.navigator.isActive(scope.entry.key);
+  return () => mounted.current && isRouteOpen(scope);
 }
 
 /** Runs one request of a kind at a time: a tap while it runs starts nothing. */
@@ -292,7 +292,7 @@ export function CertCell(props: { data: MyCertItem; panelKey: string }): ReactNo
     Loading.show('提交中...');
     let answer: unknown;
     try {
-      answer = await MeRequest.certRepair(certIdText(item), info.certName, info.name, info.phone, info.address);
+      answer = await MyCertRequest.certRepair(certIdText(item), info.certName, info.name, info.phone, info.address);
     } finally {
       Loading.dismiss();
     }

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DeviceInfo } from '../../platform/device';
 import { NavigatorState, NavigatorView } from '../../platform/navigator';
 import { BrowserPermissions, Permissions } from '../../platform/permissions';
-import { installFakeCommentApi, ok, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { MyCertDetail } from './my_cert_detail';
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let permissions: BrowserPermissions;
 
 beforeEach(() => {
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   api.on('/v5/user/queryUserCert', () => ok({ stucerts: { certName: '叉车司机', photo: 'http://x/cert_23.png' } }));
   permissions = new BrowserPermissions();
   permissions.set('storage', 'permanentlyDenied', 'permanentlyDenied');
@@ -20,7 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   Permissions.setBackendForTesting(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 

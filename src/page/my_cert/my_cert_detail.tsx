@@ -12,7 +12,7 @@ import { readResult } from '../../util/request_result';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { useOneTap } from '../../widget/one_tap';
 import { EmptyPage } from '../empty/empty_page';
-import { MeRequest } from '../me/me_request';
+import { MyCertRequest } from './my_cert_request';
 
 export interface MyCertDetailProps {
   /** The certificate id in decimal. */
@@ -40,7 +40,7 @@ export function MyCertDetail(props: MyCertDetailProps): ReactNode {
     alive.current = true;
     const load = async () => {
       if (type === 0) {
-        const read = readResult(await MeRequest.getMyCertDatail(certId));
+        const read = readResult(await MyCertRequest.getMyCertDatail(certId));
         if (!alive.current) return;
         if (read.kind === 'failure') return Loading.toast(read.text);
         if (read.kind !== 'data' || !isJsonMap(read.data)) return;
@@ -52,7 +52,7 @@ export function MyCertDetail(props: MyCertDetailProps): ReactNode {
         return;
       }
       // The proof's address comes as the whole answer, which the request layer hands over as a text.
-      const answer = await MeRequest.getLearningHoursDatail(certId);
+      const answer = await MyCertRequest.getLearningHoursDatail(certId);
       if (!alive.current) return;
       if (typeof answer === 'string' && answer.startsWith('http')) {
         setName('');

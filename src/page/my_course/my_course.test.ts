@@ -1,4 +1,4 @@
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { MyCourseBloc, MyCourseInitEvent, MyCourseInitial } from './my_course_bloc';
 import { MyCourseItem } from './my_course_item';
 
@@ -31,13 +31,13 @@ describe('MyCourseItem', () => {
 });
 
 describe('MyCourseBloc', () => {
-  let api: FakeCommentApi;
+  let api: FakeApi;
   beforeEach(() => {
-    api = installFakeCommentApi({ signedIn: true });
+    api = installFakeApi({ signedIn: true });
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
-    uninstallFakeCommentApi();
+    uninstallFakeApi();
     vi.restoreAllMocks();
   });
 

@@ -1,4 +1,4 @@
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { MyOrderBloc, MyOrderInitEvent, MyOrderLoadMoreEvent, MyOrderRefreshEvent } from './my_order_bloc';
 import { formatPayTime, orderTypeText } from './my_order_page';
 
@@ -7,7 +7,7 @@ const orders = (from: number, n: number) => Array.from({ length: n }, (_, i) => 
 const nos = (b: MyOrderBloc) => b.state.orderList.map((o) => (o as { order_no: string }).order_no);
 
 /** A server with `count` orders, six to a page. */
-function serve(api: FakeCommentApi, count: number | undefined, total = count ?? 0) {
+function serve(api: FakeApi, count: number | undefined, total = count ?? 0) {
   api.on(LIST, (c) => {
     const page = Number(c.query['page']);
     const list = orders((page - 1) * 6 + 1, Math.max(0, Math.min(6, total - (page - 1) * 6)));
@@ -16,13 +16,13 @@ function serve(api: FakeCommentApi, count: number | undefined, total = count ?? 
 }
 
 describe('MyOrderBloc', () => {
-  let api: FakeCommentApi;
+  let api: FakeApi;
   beforeEach(() => {
-    api = installFakeCommentApi({ signedIn: true });
+    api = installFakeApi({ signedIn: true });
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
-    uninstallFakeCommentApi();
+    uninstallFakeApi();
     vi.restoreAllMocks();
   });
 

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
-import { deferred, installFakeCommentApi, ok, uninstallFakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, uninstallFakeApi } from '../../testing/fake_api';
 import { MyOrderPageProvider } from './my_order_page';
 
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 
@@ -12,7 +12,7 @@ describe('MyOrderPage', () => {
   it('shows the spinner from its first frame until the server says there are no orders', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const answer = deferred<unknown>();
-    installFakeCommentApi({ signedIn: true }).on('/v5/user/orderList', () => answer.promise);
+    installFakeApi({ signedIn: true }).on('/v5/user/orderList', () => answer.promise);
     const nav = new NavigatorState((s: RouteSettings) => ({ settings: s, build: () => <MyOrderPageProvider /> }), '/myOrder');
     // Every text put on screen or taken off it, so a frame that was there for a moment counts too.
     const shown: string[] = [];

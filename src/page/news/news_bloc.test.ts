@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi } from '../../testing/fake_api';
 import { NewsBloc, NewsGetAboutCertListEvent, NewsGetNewsListEvent, NewsGetTypeListEvent, NewsStatus, type NewsState } from './news_bloc';
 
-afterEach(() => uninstallFakeCommentApi());
+afterEach(() => uninstallFakeApi());
 
 const items = (n: number, from = 1, type = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, type, title: `新闻${from + i}` }));
 const LIST = '/v5/news/getList';
@@ -17,7 +17,7 @@ async function states(bloc: NewsBloc, run: () => Promise<unknown>): Promise<News
 }
 
 /** "type:page" of each news page asked for. */
-const asked = (api: ReturnType<typeof installFakeCommentApi>) => api.callsTo(LIST).map((c) => `${c.query.type}:${c.query.page}`);
+const asked = (api: ReturnType<typeof installFakeApi>) => api.callsTo(LIST).map((c) => `${c.query.type}:${c.query.page}`);
 
 describe('NewsBloc', () => {
   it.each([
@@ -28,7 +28,7 @@ describe('NewsBloc', () => {
     [2, 11, NewsStatus.noMoreData],
     [2, 0, NewsStatus.noData],
   ])('page %i with %i items ends as %s', async (page, n, status) => {
-    installFakeCommentApi().on(LIST, (c) => ok({ list: c.query.page === String(page) ? items(n, 100) : items(10) }));
+    installFakeApi().on(LIST, (c) => ok({ list: c.query.page === String(page) ? items(n, 100) : items(10) }));
     const bloc = new NewsBloc();
     if (page > 1) await bloc.add(new NewsGetNewsListEvent(1, 1));
     const [s] = await states(bloc, () => bloc.add(new NewsGetNewsListEvent(1, page)));
@@ -37,7 +37,7 @@ describe('NewsBloc', () => {
   });
 
   it('reads ids given as digits, skips elements that are no object, and says so when a page fails', async () => {
-    const api = installFakeCommentApi()
+    const api = installFakeApi()
       .on('/v5/news/getCateList', () => ok([{ id: '3', name: '平台公告' }, 'x', { id: null }]))
       .on(LIST, (c) => (c.query.page === '2' ? refused('服务繁忙') : ok({ list: [{ id: '12', type: 3, title: 5 }, ...items(9, 13, 3)] })));
     const bloc = new NewsBloc();
@@ -60,7 +60,7 @@ describe('NewsBloc', () => {
 
   it('drops the answer of a category no longer shown', async () => {
     const slow = deferred<unknown>();
-    installFakeCommentApi().on(LIST, (c) => (c.query.type === '1' ? slow.promise : ok({ list: items(2, 50) })));
+    installFakeApi().on(LIST, (c) => (c.query.type === '1' ? slow.promise : ok({ list: items(2, 50) })));
     const bloc = new NewsBloc();
     const seen = await states(bloc, async () => {
       const first = bloc.add(new NewsGetNewsListEvent(1, 1));
@@ -74,7 +74,7 @@ describe('NewsBloc', () => {
 
   it('another category whose first page fails shows none of the last one, says why, and is asked from page 1 again', async () => {
     let failing = true;
-    const api = installFakeCommentApi().on(LIST, (c) =>
+    const api = installFakeApi().on(LIST, (c) =>
       c.query.type === '3' && failing ? refused('服务繁忙') : ok({ list: items(c.query.type === '1' && c.query.page === '1' ? 10 : 4, Number(c.query.page) * 100, Number(c.query.type)) }),
     );
     const bloc = new NewsBloc();
@@ -99,7 +99,7 @@ describe('NewsBloc', () => {
 
   it('a further page of the last category, late or asked after the switch, never joins the new one', async () => {
     const slow = deferred<unknown>();
-    const api = installFakeCommentApi().on(LIST, (c) =>
+    const api = installFakeApi().on(LIST, (c) =>
       c.query.type === '1' && c.query.page === '2' ? slow.promise : ok({ list: items(10, Number(c.query.type) * 100, Number(c.query.type)) }),
     );
     const bloc = new NewsBloc();
@@ -116,7 +116,7 @@ describe('NewsBloc', () => {
   });
 
   it('ends the about-certificate load with a failure when the list cannot be had', async () => {
-    installFakeCommentApi().on('/v5/news/getCertList', () => ok({ list: 'none' }));
+    installFakeApi().on('/v5/news/getCertList', () => ok({ list: 'none' }));
     const bloc = new NewsBloc();
     const [s] = await states(bloc, () => bloc.add(new NewsGetAboutCertListEvent()));
     expect([s.status, s.aboutCertList]).toEqual([NewsStatus.failure, []]);

@@ -2,6 +2,7 @@
 import { AlipayBridge } from '../../platform/alipay';
 import { Loading } from '../../platform/loading';
 import { debugLog } from '../../util/debug_log';
+import { errorText } from '../../util/error_text';
 
 function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -112,8 +113,4 @@ export class AlipayUtil {
         outcomes.onFailure(result.memo ?? '支付失败');
     }
   }
-}
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AlipayBridge } from '../../platform/alipay';
 import { Loading } from '../../platform/loading';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { installScriptedAlipay } from '../../testing/scripted_alipay';
 import { PaymentData } from './payment_data';
 import { PaymentRoute } from './payment_page';
@@ -20,7 +20,7 @@ const order = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-let api: FakeCommentApi;
+let api: FakeApi;
 
 function mount(args: unknown): NavigatorState {
   const nav = new NavigatorState((s: RouteSettings) => ({
@@ -39,12 +39,12 @@ const toasts = () => api.overlay.calls.filter((c) => c.startsWith('error:') || c
 const names = (nav: NavigatorState) => nav.entries.map((e) => e.name);
 
 beforeEach(() => {
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   AlipayBridge.install(null);
   vi.restoreAllMocks();
 });

@@ -13,7 +13,7 @@ import { readResult } from '../../util/request_result';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { RegularText } from '../../widget/regular_text';
 import { EmptyPage } from '../empty/empty_page';
-import { errorText } from './alipay_util';
+import { errorText } from '../../util/error_text';
 import { OrderInfo } from './order_info';
 import { PaymentData } from './payment_data';
 import { handleAlipayPayment, handleWechatPayment } from './payment_flow';

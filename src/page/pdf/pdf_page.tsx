@@ -7,6 +7,7 @@ import { isJsonMap } from '../../util/json_types';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { RegularText } from '../../widget/regular_text';
 import { PdfController, type PdfDocumentHandle } from './pdf_document';
+import { errorText } from '../../util/error_text';
 
 interface PdfPageState {
   readonly title: string;
@@ -17,10 +18,6 @@ interface PdfPageState {
 }
 
 const INITIAL: PdfPageState = { title: 'PDF文档', url: '', controller: null, loading: true, error: null };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function readArgs(args: unknown): { url: string; title: string } {
   if (!isJsonMap(args)) throw new TypeError('参数不是对象');

@@ -1,10 +1,10 @@
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, refused, uninstallFakeApi } from '../../testing/fake_api';
 import { RecommendCourseCubit, RecommendCourseStatus } from './recommend_course_cubit';
 
 const EPISODE = '/v5/course/episode';
 
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 
@@ -17,7 +17,7 @@ describe('RecommendCourseCubit', () => {
     // Nothing: an expired sign-in is already on its way to "/login".
     ['nothing', ok(null), RecommendCourseStatus.refreshFailure, []],
   ])('%s: the state and what the learner is told', async (_n, reply, status, toasts) => {
-    const api = installFakeCommentApi({ signedIn: true });
+    const api = installFakeApi({ signedIn: true });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     api.on(EPISODE, () => reply);
     const cubit = new RecommendCourseCubit();

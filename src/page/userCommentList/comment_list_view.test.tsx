@@ -3,7 +3,7 @@ import { CourseType } from '../../model/course_type';
 import { NavigatorState, NavigatorView, type RouteSettings, type RouteSpec } from '../../platform/navigator';
 import { NavigatorKey } from '../../util/navigator_key';
 import { CommentListView, type CommentListViewProps } from './comment_list_view';
-import { commentsPage, deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { commentsPage, deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { UserCommentListRequest } from './user_comment_list_request';
 
 const LIST = '/v5/course/getCommentList';
@@ -12,12 +12,12 @@ const CHECK = '/v5/checkToken';
 
 type SignIn = 'in' | 'out' | 'pending';
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let nav: NavigatorState;
 
 afterEach(() => {
   NavigatorKey.attach(null);
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 
@@ -26,7 +26,7 @@ type ListReply = (call: { query: Record<string, string> }) => unknown;
 function mount(opts: { signIn?: SignIn; check?: () => unknown; pages?: Record<number, number[]>; list?: ListReply; props?: Partial<CommentListViewProps> } = {}) {
   const signIn = opts.signIn ?? 'in';
   const pages = opts.pages ?? { 0: [1, 2] };
-  api = installFakeCommentApi({ signedIn: signIn === 'in' });
+  api = installFakeApi({ signedIn: signIn === 'in' });
   const never = deferred<unknown>();
   api.on(CHECK, opts.check ?? (() => (signIn === 'in' ? ok({ user_id: '101' }) : signIn === 'out' ? refused('请先登录', 401) : never.promise)));
   const list = opts.list ?? ((call) => commentsPage(pages[Number(call.query['page'])] ?? []));

@@ -1,6 +1,6 @@
 import { ListStatus } from '../../model/list_status';
 import { UserCommentEntity } from '../../model/user_comment_entity';
-import { commentsPage, deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { commentsPage, deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import {
   UserCommentListBloc,
   UserCommentListInitialEvent,
@@ -18,12 +18,12 @@ function given(...ids: number[]): UserCommentEntity[] {
 
 const ids = (s: UserCommentListState) => s.comments.map((c) => c.id);
 
-let api: FakeCommentApi;
-afterEach(() => uninstallFakeCommentApi());
+let api: FakeApi;
+afterEach(() => uninstallFakeApi());
 
 /** A server whose pages are given by number; a missing page is empty. */
 function serve(pages: Record<number, number[]>) {
-  api = installFakeCommentApi();
+  api = installFakeApi();
   api.on(LIST, (call) => commentsPage(pages[Number(call.query['page'])] ?? []));
 }
 
@@ -63,7 +63,7 @@ describe('UserCommentListBloc', () => {
   });
 
   it('a comment without "star" keeps star unset; an unconvertible member is left unset', async () => {
-    api = installFakeCommentApi();
+    api = installFakeApi();
     api.on(LIST, () => ok({ list: [{ id: '5', student_name: '陈静', content: '好', add_time: '2026-01-08 10:00' }, { id: 6, star: 'x' }] }));
     const bloc = new UserCommentListBloc();
     await bloc.add(refresh());
@@ -81,7 +81,7 @@ describe('UserCommentListBloc', () => {
       ['an element that is not an object', ok({ list: [{ id: 1 }, 'x'] })],
       ['"list" that is not a list', ok({ list: { id: 1 } })],
     ])('%s', async (_name, reply) => {
-      api = installFakeCommentApi();
+      api = installFakeApi();
       api.on(LIST, () => reply);
       const bloc = new UserCommentListBloc();
       await bloc.add(new UserCommentListInitialEvent(7, given(1, 2)));
@@ -94,7 +94,7 @@ describe('UserCommentListBloc', () => {
     });
 
     it('a failed pull-down after paging keeps the rows and the count: the next pull asks the page after them', async () => {
-    api = installFakeCommentApi();
+    api = installFakeApi();
     let fail = false;
     api.on(LIST, (call) => (fail ? refused('超时') : commentsPage([Number(call.query['page']) * 10])));
     const bloc = new UserCommentListBloc();
@@ -110,7 +110,7 @@ describe('UserCommentListBloc', () => {
   });
 
   it('a failed further page is asked for again by the next pull', async () => {
-      api = installFakeCommentApi();
+      api = installFakeApi();
       let fail = true;
       api.on(LIST, (call) => (call.query['page'] === '2' && fail ? refused('超时') : commentsPage(call.query['page'] === '2' ? [21] : [11])));
       const bloc = new UserCommentListBloc();
@@ -129,7 +129,7 @@ describe('UserCommentListBloc', () => {
     ['the older answer arrives last', ['more', 'refresh']],
     ['the older answer arrives first', ['refresh', 'more']],
   ])('a pull-down during a pull-up wins when %s, and the next pull asks page 2', async (_name, order) => {
-    api = installFakeCommentApi();
+    api = installFakeApi();
     const answers = { '1': deferred<unknown>(), '2': deferred<unknown>() };
     api.on(LIST, (call) => answers[call.query['page'] as '1' | '2'].promise);
     const bloc = new UserCommentListBloc();

@@ -1,16 +1,16 @@
 import { UserCommentEntity } from '../../model/user_comment_entity';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
-import { installFakeCommentApi, ok, uninstallFakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, uninstallFakeApi } from '../../testing/fake_api';
 import { UserCommentListRequest } from './user_comment_list_request';
 
-afterEach(() => uninstallFakeCommentApi());
+afterEach(() => uninstallFakeApi());
 
 describe('UserCommentListRequest', () => {
   it.each([
     ['getCommentList', UserCommentListRequest.getCommentList, '/v5/course/getCommentList'],
     ['getEduCommentList', UserCommentListRequest.getEduCommentList, '/v5/continue/getCommentList'],
   ])('%s GETs course_id then page, without the overlay, and answers the data', async (_name, request, path) => {
-    const api = installFakeCommentApi();
+    const api = installFakeApi();
     api.on(path, () => ok({ list: [] }));
     await expect(request({ courseId: 12, page: 0 })).resolves.toEqual({ list: [] });
     const [call] = api.calls;
@@ -24,7 +24,7 @@ describe('UserCommentListRequest', () => {
     ['sendComment with 3 sends 3', UserCommentListRequest.sendComment, '/v5/course/putComment', 3, 3],
     ['sendEduComment without star sends 5', UserCommentListRequest.sendEduComment, '/v5/continue/putComment', undefined, 5],
   ])('%s, in a JSON body in order, with the overlay', async (_name, send, path, star, sent) => {
-    const api = installFakeCommentApi();
+    const api = installFakeApi();
     api.on(path, () => ok({ id: 1 }));
     await send('12', '34', '', star === undefined ? {} : { star });
     const [call] = api.calls;

@@ -1,6 +1,6 @@
 import { CourseType } from '../../model/course_type';
 import { NavigatorState } from '../../platform/navigator';
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import type { JsonMap } from '../../util/json_types';
 import { NavigatorKey } from '../../util/navigator_key';
 import { QuilData } from '../../util/quil_data';
@@ -11,7 +11,7 @@ import { readVideoPageArgs } from './video_page_args';
 const CHECK = '/v5/checkToken';
 const USER = '/v5/user/getUserInfo';
 
-let api: FakeCommentApi;
+let api: FakeApi;
 let nav: NavigatorState;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -19,7 +19,7 @@ beforeEach(() => {
   NavigatorKey.attach(nav);
 });
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   NavigatorKey.attach(null);
   vi.restoreAllMocks();
 });
@@ -34,7 +34,7 @@ interface Setup {
 }
 
 function host(s: Setup = {}) {
-  api = installFakeCommentApi({ signedIn: s.signedIn ?? true });
+  api = installFakeApi({ signedIn: s.signedIn ?? true });
   api.on(CHECK, () => s.check ?? (s.signedIn ?? true ? ok({ user_id: '101' }) : refused('请先登录', 401)));
   api.on(USER, () => s.user ?? ok({ id: 101, nick_name: '张伟' }));
   if (s.stored) QuilData.setLocalData('user_raw_data', JSON.stringify(s.stored));
@@ -100,7 +100,7 @@ describe('the switch rule', () => {
     const exam = host({ args: { userApply: 1, isJoinStudy: 1, courseIntroduce: '介绍' } });
     await exam.sw.reloadPageWithLesson(lesson({ isLogin: 1 }));
     expect(exam.replaced[0]).toMatchObject({ type: CourseType.exam, courseId: 10011, certId: 12, chapterId: 7, courseName: '第7课', courseIntroduce: '介绍', userApply: 1, isJoinStudy: 1 });
-    uninstallFakeCommentApi();
+    uninstallFakeApi();
     const continuing = host({ args: { type: CourseType.continuing } });
     await continuing.sw.reloadPageWithLesson(lesson({ isLogin: 1 }));
     expect(continuing.replaced[0]).not.toHaveProperty('certId');

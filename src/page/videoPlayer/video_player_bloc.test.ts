@@ -1,6 +1,6 @@
 import { CourseType } from '../../model/course_type';
 import { REFUSED_TEXT } from '../../util/request_result';
-import { installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { SWF_REFUSED, VideoPlayerBloc } from './video_player_bloc';
 import { VideoPlayerInitialEvent, VideoPlayerInitialedEvent, VideoPlayerUpdateRecordEvent } from './video_player_event';
 import { VideoPlayerState } from './video_player_state';
@@ -15,10 +15,10 @@ const PLAY: Record<CourseType, string> = {
 const SAVE_EXAM = '/v5/course/saveStudy';
 const SAVE_CONTINUE = '/v5/continue/saveStudy';
 
-let api: FakeCommentApi;
+let api: FakeApi;
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 
@@ -27,7 +27,7 @@ function lesson(chapter: Record<string, unknown> | null) {
 }
 
 async function loaded(type: CourseType, answer: unknown, opts: { signedIn?: boolean } = {}) {
-  api = installFakeCommentApi(opts);
+  api = installFakeApi(opts);
   api.on(PLAY[type], () => answer);
   api.on(SAVE_EXAM, () => ok(null));
   api.on(SAVE_CONTINUE, () => ok(null));
@@ -54,7 +54,7 @@ describe('loading', () => {
   });
 
   it('emits the ids first, then the lesson, then the set-up flag', async () => {
-    api = installFakeCommentApi();
+    api = installFakeApi();
     api.on(PLAY.exam, () => ok(lesson({ id: 501, url: 'http://h/a.mp4' })));
     const bloc = new VideoPlayerBloc();
     const seen: VideoPlayerState[] = [];

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { NavigatorState, NavigatorView, type RouteSettings } from '../../platform/navigator';
 import { SystemUi } from '../../platform/system_ui';
 import { WakeLock } from '../../platform/wake_lock';
-import { installFakeCommentApi, ok, uninstallFakeCommentApi, type FakeCommentApi } from '../../testing/fake_comment_api';
+import { installFakeApi, ok, uninstallFakeApi, type FakeApi } from '../../testing/fake_api';
 import { SetScreenOritation } from '../../widget/events';
 import type { ReeloProps } from '../../widget/reelo/reelo';
 import { VideoPlayerPageProvider } from './video_player_page';
@@ -51,7 +51,7 @@ vi.mock('../../widget/reelo/reelo', () => ({
 }));
 
 const PLAY = '/v5/course/play';
-let api: FakeCommentApi;
+let api: FakeApi;
 
 function chapter(over: Record<string, unknown> = {}) {
   return { id: 110115, pid: 0, title: '第5课', url: 'http://h/media/video/landscape.mp4', video_length: 190, study_len: 95, is_finish: 0, ext: 'mp4', ...over };
@@ -63,7 +63,7 @@ const lessonReply = (c: Record<string, unknown>) =>
 const EXAM_ARGS = { type: 'exam', courseId: 10011, certId: 12, chapterId: 110115, courseName: '建筑电工', courseIntroduce: '', teacherName: '陈建国', teacherHeaderImage: '' };
 
 function open(reply: unknown, args: Record<string, unknown> = EXAM_ARGS, path = PLAY): NavigatorState {
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
   api.on(path, () => reply);
   const nav = new NavigatorState((s: RouteSettings) => ({
     settings: s,
@@ -88,7 +88,7 @@ beforeEach(() => {
   made.reelo = null;
 });
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 
@@ -197,7 +197,7 @@ describe('VideoPlayerPage', () => {
     await settle();
     fireEvent.click(screen.getByAltText('PDF'));
     expect(nav.top?.name).toBe('/pdf');
-    uninstallFakeCommentApi();
+    uninstallFakeApi();
     open(lessonReply(chapter({ url: 'http://h/media/docs/old.flv', ext: 'flv' })));
     await settle();
     expect(screen.getByText('该文件不支持播放，请联系管理员')).toBeTruthy();

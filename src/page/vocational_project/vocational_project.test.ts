@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi } from '../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi } from '../../testing/fake_api';
 import { QuilData } from '../../util/quil_data';
 import { VocationalProjectHomeData, VocationalProjectIndexData } from './model/vocational_models';
 import {
@@ -14,7 +14,7 @@ import { NO_SCHOOL_CODE, resolveSchoolCode, VocationalProjectRepository } from '
 import { descriptionText, policyUrl, VocationalSettings } from './vocational_settings';
 
 afterEach(() => {
-  uninstallFakeCommentApi();
+  uninstallFakeApi();
   vi.restoreAllMocks();
 });
 
@@ -55,7 +55,7 @@ describe('vocational project models', () => {
   });
 
   it("never prints the school's contact person or phone, neither for a bad reply nor for a good one", async () => {
-    installFakeCommentApi({ signedIn: true })
+    installFakeApi({ signedIn: true })
       .on('/v5/xmxschool/home', (c) => ok((c.body as { code: string }).code === 'BAD' ? { school: { ...SCHOOL, id: 'x' } } : { school: SCHOOL }));
     const log = (await printed(() => VocationalProjectRepository.fetchHomeData('BAD'))) + (await printed(() => VocationalProjectRepository.fetchHomeData('SC3302')));
     expect(log).toContain('SchoolInfo 解析错误');
@@ -67,7 +67,7 @@ describe('vocational project models', () => {
 
 describe('vocational project requests', () => {
   it('refuses an empty school code without a request, and fails with the server\'s message', async () => {
-    const api = installFakeCommentApi({ signedIn: true }).on('/v5/xmxschool/home', () => refused('非本校学生禁止访问'));
+    const api = installFakeApi({ signedIn: true }).on('/v5/xmxschool/home', () => refused('非本校学生禁止访问'));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(VocationalProjectRepository.fetchHomeData('')).rejects.toThrow(NO_SCHOOL_CODE);
     expect(api.calls).toHaveLength(0);
@@ -76,7 +76,7 @@ describe('vocational project requests', () => {
   });
 
   it('uses a stored school code without asking; otherwise the user record\'s, kept for next time', async () => {
-    const api = installFakeCommentApi({ signedIn: true }).on('/v5/user/getUserInfo', () => ok({ id: 101, school_code: 'SC3302' }));
+    const api = installFakeApi({ signedIn: true }).on('/v5/user/getUserInfo', () => ok({ id: 101, school_code: 'SC3302' }));
     expect(await resolveSchoolCode()).toBe('SC3302');
     expect(QuilData.getSchoolCode()).toBe('SC3302');
     expect(await resolveSchoolCode()).toBe('SC3302');
@@ -88,7 +88,7 @@ describe('vocational project requests', () => {
     ['a record without a code', () => ok({ id: 101 }), VocationalSettings.defaultSchoolCode],
     ['a refusal', () => refused('服务繁忙'), VocationalSettings.defaultSchoolCode],
   ])('falls back to the default school after %s', async (_, answer, expected) => {
-    installFakeCommentApi({ signedIn: true }).on('/v5/user/getUserInfo', answer);
+    installFakeApi({ signedIn: true }).on('/v5/user/getUserInfo', answer);
     expect(await resolveSchoolCode()).toBe(expected);
   });
 });
@@ -113,7 +113,7 @@ describe('VocationalProjectBloc generations', () => {
   it('drops a school home that arrives after a newer load began', async () => {
     const slow = deferred<unknown>();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    installFakeCommentApi({ signedIn: true })
+    installFakeApi({ signedIn: true })
       .on('/v5/xmxschool/home', () => slow.promise)
       .on('/v5/xmxschool/index', () => ok({ schools: [{ id: 1, code: 'SC3301', name: '杭州建设职业技术学院' }] }));
     const bloc = new VocationalProjectBloc();
@@ -129,7 +129,7 @@ describe('VocationalProjectBloc generations', () => {
 
   it('falls back to the index when the school home is refused', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    installFakeCommentApi({ signedIn: true })
+    installFakeApi({ signedIn: true })
       .on('/v5/xmxschool/home', () => refused('非本校学生禁止访问'))
       .on('/v5/xmxschool/index', () => ok({}));
     const bloc = new VocationalProjectBloc();

@@ -1,4 +1,4 @@
-import { deferred, installFakeCommentApi, ok, refused, uninstallFakeCommentApi, type FakeCommentApi } from '../../../testing/fake_comment_api';
+import { deferred, installFakeApi, ok, refused, uninstallFakeApi, type FakeApi } from '../../../testing/fake_api';
 import { MyCertBloc } from './my_cert_bloc';
 import { MyCertInitEvent } from './my_cert_event';
 import { MyCertInitial } from './my_cert_state';
@@ -7,11 +7,11 @@ import { MyCertRequset } from './my_cert_request';
 const PATH = '/v5/user/getCertList';
 const cert = (id: number, extra: Record<string, unknown> = {}) => ({ cert_id: id, cert_name: `证书${id}`, audit_status: '1', status: 2, records: [], ...extra });
 
-let api: FakeCommentApi;
+let api: FakeApi;
 beforeEach(() => {
-  api = installFakeCommentApi({ signedIn: true });
+  api = installFakeApi({ signedIn: true });
 });
-afterEach(uninstallFakeCommentApi);
+afterEach(uninstallFakeApi);
 
 /** Runs one load and answers the states emitted during it. */
 async function load(bloc: MyCertBloc): Promise<MyCertInitial[]> {

@@ -4,7 +4,7 @@ import { MyCertItem } from '../../../model/me/my_cert_item';
 import { debugLog } from '../../../util/debug_log';
 import { isJsonMap } from '../../../util/json_types';
 import { readResult } from '../../../util/request_result';
-import { MeRequest } from '../../me/me_request';
+import { MyCertRequest } from '../my_cert_request';
 import { MyCertInitEvent, type MyCertEvent } from './my_cert_event';
 import { MyCertInitial } from './my_cert_state';
 
@@ -33,7 +33,7 @@ export class MyCertBloc extends Bloc<MyCertEvent, MyCertInitial> {
 
   private async _onInit(emit: Emitter<MyCertInitial>): Promise<void> {
     const ticket = ++this.latest;
-    const read = readResult(await MeRequest.getMyCertList());
+    const read = readResult(await MyCertRequest.getMyCertList());
     if (ticket !== this.latest) return;
     // Nothing (an expired sign-in, already on its way to "/login") reads as an empty list.
     const list = read.kind === 'empty' ? [] : read.kind === 'data' ? readList(read.data) : null;

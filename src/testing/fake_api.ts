@@ -1,5 +1,5 @@
-// Test support: a fake API behind the transport, so the comment views and state holder run through
-// the real request layer. Not imported by the app.
+// Test support: a fake API behind the transport, so views and state holders run through the real
+// request layer. Not imported by the app.
 import { memoryKeyValueStore } from '../platform/kv_store';
 import { Loading, recordingOverlay } from '../platform/loading';
 import type { Transport, TransportRequest } from '../platform/transport';
@@ -44,7 +44,7 @@ export function commentsPage(ids: readonly number[]) {
   });
 }
 
-export class FakeCommentApi {
+export class FakeApi {
   readonly calls: FakeCall[] = [];
   readonly overlay = recordingOverlay();
   private readonly handlers = new Map<string, Handler>();
@@ -80,8 +80,8 @@ export class FakeCommentApi {
 }
 
 /** A fresh store (optionally signed in), the fake API and a recording overlay. */
-export function installFakeCommentApi(opts: { signedIn?: boolean } = {}): FakeCommentApi {
-  const api = new FakeCommentApi();
+export function installFakeApi(opts: { signedIn?: boolean } = {}): FakeApi {
+  const api = new FakeApi();
   const initial: Record<string, string> = {};
   if (opts.signedIn) initial['user_login_data'] = JSON.stringify({ id: 101, nick_name: '张伟', token: 'tok-test' });
   QuilData.resetForTesting(memoryKeyValueStore(initial));
@@ -90,7 +90,7 @@ export function installFakeCommentApi(opts: { signedIn?: boolean } = {}): FakeCo
   return api;
 }
 
-export function uninstallFakeCommentApi(): void {
+export function uninstallFakeApi(): void {
   HttpManager.instance.setTransportForTesting(null);
   Loading.setBackendForTesting(null);
   QuilData.resetForTesting(null);

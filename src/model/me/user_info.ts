@@ -1,5 +1,5 @@
 // The user record of the profile request, with its province, city and district.
-import { type JsonMap, isInt, isJsonMap, optInt, optText, JsonTypeError } from '../../../../util/json_types';
+import { type JsonMap, isInt, isJsonMap, optInt, optText, JsonTypeError } from '../../util/json_types';
 
 export class Area {
   constructor(readonly id: string, readonly name: string | null) {}
