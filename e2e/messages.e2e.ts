@@ -55,7 +55,8 @@ test.describe('a result toast keeps its time over the next loading overlay', () 
     await expect.poll(() => lastRoute(page)).toBe('/home');
     await expect(toast(page, '登录成功')).toBeVisible();
     // Once the toast's time is up, the overlay of the loads still running takes its place.
-    await expect(toast(page, '加载中...')).toBeVisible();
+    // One overlay may still be fading out as the next one comes in: either shows the wait.
+    await expect(toast(page, '加载中...').first()).toBeVisible();
     await expect(toast(page, '登录成功')).toHaveCount(0);
     await home.release();
   });
@@ -78,7 +79,8 @@ test.describe('a result toast keeps its time over the next loading overlay', () 
     await reload.arrived;
     expect(await routeStack(page)).toEqual(['/home']);
     await expect(toast(page, '实名认证信息已提交')).toBeVisible();
-    await expect(toast(page, '加载中...')).toBeVisible();
+    // One overlay may still be fading out as the next one comes in: either shows the wait.
+    await expect(toast(page, '加载中...').first()).toBeVisible();
     await expect(toast(page, '实名认证信息已提交')).toHaveCount(0);
     await reload.release();
   });
