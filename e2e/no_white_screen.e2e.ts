@@ -42,6 +42,15 @@ test('a pushed page whose code fails to load can be left with back, and opened a
   await expect(page.locator('.quil-route').last().getByRole('heading', { name: '专题课程' })).toBeVisible();
 });
 
+/**
+ * The phone's back, once the app has its back guard up for what is open: a back taken before the
+ * guard is there would leave the app's document instead.
+ */
+async function systemBack(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (history.state as { quilGuard?: boolean } | null)?.quilGuard === true)).toBe(true);
+  await page.evaluate(() => history.back());
+}
+
 test('back with the filter drawer open closes the drawer and stays on the list', async ({ page }) => {
   await openRoute(page, '/home');
   await tabItem(page, '考试课程').click();
@@ -51,15 +60,18 @@ test('back with the filter drawer open closes the drawer and stays on the list',
 
   await list.getByRole('button', { name: '筛选' }).tap();
   await expect(drawer.getByText('行业分类')).toBeVisible();
-  await page.goBack();
+  await systemBack(page);
   await expect(drawer).toBeHidden();
   expect(await routeStack(page)).toEqual(['/home']);
   await expect(list.getByRole('heading', { name: '考试课程' })).toBeVisible();
 
-  // The drawer opens again, and a second back closes it as well: the app is never left.
+  // The drawer opens again once it has finished closing, and a second back closes it as well:
+  // the app is never left.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await list.getByRole('button', { name: '筛选' }).tap();
+  await expect(drawer.getByText('行业分类')).toBeVisible();
   await drawer.getByRole('group', { name: '行业分类' }).getByText('建筑工程', { exact: true }).tap();
-  await page.goBack();
+  await systemBack(page);
   await expect(drawer).toBeHidden();
   await expect(list.locator('.course-card').first()).toBeVisible();
   expect(page.url()).not.toBe('about:blank');
