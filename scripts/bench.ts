@@ -22,7 +22,7 @@ import { build } from 'vite';
 import { startStandIn, type StandIn } from '../server/app';
 import { findChromium } from './chromium_path';
 import { benchCourseList } from './bench_course_list';
-import { benchExam } from './bench_exam';
+import { benchExam, median } from './bench_exam';
 import { benchHome } from './bench_home';
 import { benchRows } from './bench_rows';
 import { PHONE } from './phone';
@@ -233,12 +233,6 @@ const RATIOS: ReadonlyArray<{ label: string; over: string; under: string; max?: 
   { label: 'paper of 200 opens, script / 200 plain rows', over: 'exam paper.openScriptMs', under: 'plain rows.rowsScriptMs', max: 3.5 },
   { label: 'its answer sheet opens, script / 200 plain rows', over: 'exam paper.sheetScriptMs', under: 'plain rows.rowsScriptMs', max: 3 },
 ];
-
-function median(xs: readonly number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function buildApp(kind: BuildKind, outDir: string): Promise<void> {
   await build({

@@ -35,7 +35,7 @@ const CERT_ID = 200;
 const QUESTIONS = 200;
 const LATER_OPENINGS = 3;
 
-function median(xs: readonly number[]): number {
+export function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;

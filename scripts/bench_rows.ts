@@ -7,7 +7,7 @@
 // the figure; the figure is the median of the three openings after it, so that the yardstick is
 // steadier than what it measures.
 import type { Page } from '@playwright/test';
-import { scriptMs } from './bench_exam';
+import { median, scriptMs } from './bench_exam';
 
 export interface RowsTimes {
   readonly firstRowsScriptMs: number;
@@ -21,12 +21,6 @@ const TIMEOUT_MS = 30_000;
 const ROUTE = '/__test__/bench_rows';
 const ROWS = 200;
 const OPENINGS = 3;
-
-function median(xs: readonly number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 declare global {
   interface Window {
