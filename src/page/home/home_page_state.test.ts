@@ -356,17 +356,34 @@ describe('update check', () => {
     await StorageService.setBool(false);
   });
 
-  it('waits for the advert to close before it opens, whichever answer came first', async () => {
-    api.on('/v5/advert/list', () => ok({ status: '1', id: 1, open_type: '1', url: 'https://a', image: 'p.png', app_jump_type: 2 }));
+  it.each([
+    ['the advert answers first', false],
+    ['the update answers first', true],
+  ])('waits for the advert to close before it opens: %s', async (_what, updateFirst) => {
+    const advert = deferred<unknown>();
+    api.on('/v5/advert/list', () => advert.promise);
     api.on('/v5/getAppLatestVersion', () => ok(RECORD_V));
     const s = newState();
     void s.requestAdsData();
-    await vi.waitFor(() => expect(dialogs.ads).toHaveLength(1));
     void s.requestAppUpdateData();
-    await vi.waitFor(() => expect(api.callsTo('/v5/getAppLatestVersion')).toHaveLength(1));
+    if (updateFirst) await vi.waitFor(() => expect(api.callsTo('/v5/getAppLatestVersion')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(dialogTitle()).toEqual([]);
+    advert.resolve(ok({ status: '1', id: 1, open_type: '1', url: 'https://a', image: 'p.png', app_jump_type: 2 }));
+    await vi.waitFor(() => expect(dialogs.ads).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 10));
     expect(dialogTitle()).toEqual([]);
     dialogs.ads[0]();
     await vi.waitFor(() => expect(dialogTitle()).toEqual(['update_dialog']));
+  });
+
+  it('an advert that fails or is off lets the update dialog open at once', async () => {
+    api.on('/v5/advert/list', () => refused('无广告'));
+    api.on('/v5/getAppLatestVersion', () => ok(RECORD_V));
+    const s = newState();
+    void s.requestAdsData();
+    void s.requestAppUpdateData();
+    await vi.waitFor(() => expect(dialogTitle()).toEqual(['update_dialog']));
+    expect(dialogs.ads).toHaveLength(0);
   });
 });

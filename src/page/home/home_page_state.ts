@@ -25,6 +25,8 @@ export const CONSENT_KEY = 'login_is_read_and_agree';
 export const PRIVACY_POLICY_PATH = '/mobile/privacyPolicy';
 export const START_STEPS_DELAY_MS = 1000;
 const TIPS_GAP = ' '.repeat(15);
+/** Opens a start-step dialog; answers when it has closed. */
+type DialogOpener = () => Promise<void>;
 
 /** Where "证书查询" goes until a home record names its own address. */
 export function defaultCertSearchUrl(): string {
@@ -321,11 +323,26 @@ export class HomePageState {
     });
   }
 
-  private inTurn(open: () => Promise<void>): Promise<void> {
-    const turn = this.dialogTurn.then(() => this.whenOnTop(open));
+  /**
+   * Takes the dialogs' next turn at once, before the answer that decides on a dialog has come, so
+   * the advert always goes before the update dialog whichever answer is quicker. The turn passes
+   * on when the dialog has closed, or at once when `decide` answers none or fails.
+   */
+  private async inTurn(decide: () => Promise<DialogOpener | null>): Promise<void> {
+    let take: (open: DialogOpener | null) => void = () => undefined;
+    const chosen = new Promise<DialogOpener | null>((resolve) => (take = resolve));
+    const turn = this.dialogTurn.then(async () => {
+      const open = await chosen;
+      if (open) await this.whenOnTop(open);
+    });
     // A dialog that failed to open must not hold up the next one.
     this.dialogTurn = turn.catch((e: unknown) => debugLog(`dialog: ${String(e)}`));
-    return this.dialogTurn;
+    let open: DialogOpener | null = null;
+    try {
+      open = await decide();
+    } finally {
+      take(open);
+    }
   }
 
   async getAdsInfo(): Promise<JsonMap | null> {
@@ -333,23 +350,28 @@ export class HomePageState {
     return isJsonMap(result) ? result : null;
   }
 
-  async requestAdsData(): Promise<void> {
+  requestAdsData(): Promise<void> {
+    return this.inTurn(() => this.adsDialog());
+  }
+
+  /** The advert dialog to show, or nothing. */
+  private async adsDialog(): Promise<DialogOpener | null> {
     const record = await this.getAdsInfo();
-    if (!record || textForm(record['status']) !== '1') return;
+    if (!record || textForm(record['status']) !== '1') return null;
     const { open_type: openType, url, image } = record;
-    if (typeof openType !== 'string' || typeof url !== 'string' || typeof image !== 'string') return;
+    if (typeof openType !== 'string' || typeof url !== 'string' || typeof image !== 'string') return null;
     let model: BannerList;
     try {
       model = BannerList.fromJson(record);
     } catch (e) {
       debugLog(`advert unreadable: ${String(e)}`);
-      return;
+      return null;
     }
     this.id = textForm(record['id']);
     this.adsImgUrl = image;
     this.adsModel = model;
-    if (this.disposed) return;
-    void this.inTurn(() => this.dialogs.showAdsAlert(this));
+    if (this.disposed) return null;
+    return () => this.dialogs.showAdsAlert(this);
   }
 
   /** A tap on the advert's picture: report the click, then follow its link. */
@@ -378,17 +400,22 @@ export class HomePageState {
     return result;
   }
 
-  async requestAppUpdateData(): Promise<void> {
+  requestAppUpdateData(): Promise<void> {
+    return this.inTurn(() => this.updateDialog());
+  }
+
+  /** The update dialog to show, or nothing. */
+  private async updateDialog(): Promise<DialogOpener | null> {
     const info = await this.getAppUpdateInfo();
     debugLog(`checkResult:${textForm(info)}`);
-    if (!info) return;
+    if (!info) return null;
     const latest = info['latest_version'] ?? info['latestVersion'];
     if (latest === undefined || latest === null) {
       debugLog('requestAppUpdateData: 无法获取版本号信息');
-      return;
+      return null;
     }
     debugLog(`requestVersionStr:${textForm(latest)}`);
-    if (typeof latest !== 'string') return;
+    if (typeof latest !== 'string') return null;
     const current = await DeviceInfo.appVersion();
     debugLog(`packageInfo:${current}`);
     debugLog(`currentVersionStr:${current}`);
@@ -397,17 +424,17 @@ export class HomePageState {
       hasNew = AppUpdateDialog.compareVersion(current, latest);
     } catch (e) {
       debugLog(`requestAppUpdateData: ${String(e)}`);
-      return;
+      return null;
     }
     debugLog(`hasNew:${hasNew}`);
-    if (!hasNew) return;
+    if (!hasNew) return null;
     const force = info['is_need_force_update'] === 1;
     const notUpdate = await StorageService.getBool();
     const offered = info['is_need_update'] === 1;
     debugLog(`isNeedForceUpdate:${force}`);
     debugLog(`notUpdate:${notUpdate}`);
     debugLog(`isNeedUpdate:${offered}`);
-    if (!(force || (offered && !notUpdate)) || this.disposed) return;
+    if (!(force || (offered && !notUpdate)) || this.disposed) return null;
     const content = info['update_content'] ?? info['updateContent'];
     const apk = info['apk_link'];
     const dialog = new AppUpdateDialog(
@@ -417,6 +444,6 @@ export class HomePageState {
       `版本更新(${latest})`,
       typeof apk === 'string' ? apk : '',
     );
-    void this.inTurn(() => dialog.show());
+    return () => dialog.show();
   }
 }
