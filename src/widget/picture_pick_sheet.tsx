@@ -6,6 +6,7 @@ import { DeviceInfo } from '../platform/device';
 import { ImagePicker, type ImageSource } from '../platform/image_picker';
 import type { NavigatorState } from '../platform/navigator';
 import { permissionCheckAndRequest } from './permission_request_page';
+import { errorText } from '../util/error_text';
 
 export const PICTURE_SHEET_HEIGHT = 210;
 
@@ -14,7 +15,7 @@ async function pick(source: ImageSource, onPicked: (file: File) => void, onError
   try {
     file = await ImagePicker.pickImage(source, { imageQuality: 30, preferredCameraDevice: 'rear' });
   } catch (e) {
-    onError(e instanceof Error ? e.message : String(e));
+    onError(errorText(e));
     return;
   }
   if (file) onPicked(file);

@@ -22,6 +22,7 @@ import { ExamTypes } from '../custom/exam_types';
 import { EmptyPage } from '../empty/empty_page';
 import { ExamRepository } from './exam_repository';
 import './face_check_page.css';
+import { errorText } from '../../util/error_text';
 
 /** The server reads the photo behind this prefix whatever its format; the camera's still is JPEG. */
 export const FACE_IMAGE_PREFIX = 'data:image/png;base64,';
@@ -147,7 +148,7 @@ function FaceCheckView(props: { type: ExamTypes; certId: number; ticket: string 
       if (read.kind === 'empty') return Loading.toast(EMPTY_DATA_TEXT);
       result = faceCheckResultOf(read.data);
     } catch (e) {
-      Loading.toast(e instanceof Error ? e.message : String(e));
+      Loading.toast(errorText(e));
       return;
     }
     // A learner who went back while the photo was checked has left already; nothing more to close.

@@ -9,6 +9,7 @@ import { DeviceInfo } from '../../platform/device';
 import { useRoute, type NavigatorState } from '../../platform/navigator';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { debugLog } from '../../util/debug_log';
+import { errorText } from '../../util/error_text';
 import { TextUtil, type TextStyle } from '../../util/text_util';
 import { RegularText } from '../../widget/regular_text';
 import { StorageService } from './storage_util';
@@ -28,12 +29,8 @@ export interface UpdateDialogWidgetProps {
   readonly force: boolean;
 }
 
-function details(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function failed(e: unknown): void {
-  debugLog(`Failed to make OTA update. Details: ${details(e)}`);
+  debugLog(`Failed to make OTA update. Details: ${errorText(e)}`);
 }
 
 /** Installing is not a failure; every other status but downloading is. */

@@ -14,6 +14,7 @@ import { LoginRequest } from './login_request';
 import { sendNewPassword } from './new_password_submit';
 import { NewPasswordRows, PASSWORD_PATTERN } from './password_input';
 import { PhonePasswordType } from './phone_password_type';
+import { errorText } from '../../util/error_text';
 
 export { PhonePasswordType };
 
@@ -65,7 +66,7 @@ export function ForgotPasswordPage(_props: ForgotPasswordPageProps): ReactNode {
       setPicture({ bytes: read.image, expected: read.ttl });
     } catch (e) {
       // The old picture stays; a tap on its place asks again.
-      debugLog(e instanceof Error ? e.message : String(e));
+      debugLog(errorText(e));
     }
   }, [captchas]);
   useEffect(() => {

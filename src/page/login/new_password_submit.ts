@@ -2,6 +2,7 @@
 import { Loading } from '../../platform/loading';
 import { QuilData } from '../../util/quil_data';
 import { readResult } from '../../util/request_result';
+import { errorText } from '../../util/error_text';
 
 /**
  * Sends the new password and answers whether it was set. A failure text is shown; "nothing" is a
@@ -19,7 +20,7 @@ export async function sendNewPassword(send: () => Promise<unknown>, success: str
     Loading.toast(success);
     return true;
   } catch (e) {
-    Loading.toast(e instanceof Error ? e.message : String(e));
+    Loading.toast(errorText(e));
     return false;
   }
 }

@@ -5,6 +5,7 @@ import { isInt, isJsonMap, type JsonMap } from '../../util/json_types';
 import { PagedList, type PageTicket } from '../../util/paged_list';
 import { REFUSED_TEXT, REQUEST_REFUSED } from '../../util/request_result';
 import { MyOrderRequest } from './my_order_request';
+import { errorText } from '../../util/error_text';
 
 export abstract class MyOrderEvent {}
 export class MyOrderInitEvent extends MyOrderEvent {}
@@ -95,7 +96,7 @@ export class MyOrderBloc extends Bloc<MyOrderEvent, MyOrderState> {
     } catch (e) {
       if (!this.paging.isCurrent(ticket)) return;
       debugLog(`MyOrderBloc: ${more ? '加载更多订单失败' : '获取订单列表失败'}: ${String(e)}`);
-      failed(`${more ? '加载更多失败' : '获取订单列表失败'}：${e instanceof Error ? e.message : String(e)}`);
+      failed(`${more ? '加载更多失败' : '获取订单列表失败'}：${errorText(e)}`);
     }
   }
 

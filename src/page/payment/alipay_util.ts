@@ -47,22 +47,27 @@ export class AlipayUtil {
   /**
    * Pays with the server's order string and hands the SDK's result to `callback`. Without Alipay
    * installed, or when the SDK call fails, the learner is told so and `callback` is not called.
+   * Once `isOnScreen` says the paying page is gone, those messages are only logged.
    */
-  static async pay(callback: (result: AlipayResult) => void, orderString: string): Promise<void> {
+  static async pay(callback: (result: AlipayResult) => void, orderString: string, isOnScreen: () => boolean = () => true): Promise<void> {
     debugLog('AlipayUtil: 开始支付宝支付');
     debugLog(`AlipayUtil: 订单字符串 ${orderString}`);
+    const tell = (text: string) => {
+      if (isOnScreen()) Loading.showError(text);
+      else debugLog(`AlipayUtil: 支付页已关闭，不再提示 ${text}`);
+    };
     let answer: Record<string, unknown>;
     try {
       if (!(await AlipayBridge.isInstalled())) {
         debugLog('AlipayUtil: 未安装支付宝');
-        Loading.showError('请先安装支付宝客户端');
+        tell('请先安装支付宝客户端');
         return;
       }
       answer = { ...(await AlipayBridge.pay(orderString)) };
     } catch (e) {
       // An SDK failure is not the learner's cancel: it is reported as the failure it is.
       debugLog(`AlipayUtil: 支付异常 ${String(e)}`);
-      Loading.showError(`支付异常：${errorText(e)}`);
+      tell(`支付异常：${errorText(e)}`);
       return;
     }
     debugLog(`AlipayUtil: 支付结果 ${JSON.stringify(answer)}`);

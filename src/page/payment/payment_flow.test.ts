@@ -60,11 +60,13 @@ describe('the Alipay flow', () => {
   });
 
   it.each([
-    ['not installed', { installed: false }, ['error:请先安装支付宝客户端']],
-    ['a failing SDK', { throws: true, delayMs: 0 }, ['error:支付异常：支付宝调用失败']],
-  ])('%s is reported and nothing else follows', async (_n, script, shown) => {
+    ['not installed', { installed: false }, true, ['error:请先安装支付宝客户端']],
+    ['a failing SDK', { throws: true, delayMs: 0 }, true, ['error:支付异常：支付宝调用失败']],
+    ['not installed, the page gone', { installed: false }, false, []],
+    ['a failing SDK, the page gone', { throws: true, delayMs: 0 }, false, []],
+  ])('%s is reported (only on screen) and nothing else follows', async (_n, script, onScreen, shown) => {
     installScriptedAlipay(script);
-    await handleAlipayPayment({ pay_url: 'o' }, hooks);
+    await handleAlipayPayment({ pay_url: 'o' }, { ...hooks, isOnScreen: () => onScreen });
     expect(toasts()).toEqual(shown);
     expect(left).toBe(0);
   });
@@ -118,6 +120,13 @@ describe('the WeChat Pay flow', () => {
     await handleWechatPayment({ pay_url: params }, { ...hooks, isOnScreen: () => false });
     expect(toasts()).toEqual([]);
     expect(left).toBe(0);
+  });
+
+  it('a payment request that throws after the page has gone is only logged', async () => {
+    installScriptedWeChat({ answerDelayMs: 0, payResult: 'throw' });
+    await handleWechatPayment({ pay_url: params }, { ...hooks, isOnScreen: () => false });
+    expect(toasts()).toEqual([]);
+    expect(vi.mocked(console.log).mock.calls.flat().join('\n')).toContain('微信支付异常');
   });
 
   it('WeChat saying nothing until the learner is back: neither paid nor failed, and the page stays', async () => {

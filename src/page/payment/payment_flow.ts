@@ -9,6 +9,7 @@ import { debugLog } from '../../util/debug_log';
 import { isJsonMap, type JsonMap } from '../../util/json_types';
 import { QLUtil } from '../../util/quil_util';
 import { AlipayUtil } from './alipay_util';
+import { errorText } from '../../util/error_text';
 
 export interface PaymentPageHooks {
   /** Whether the payment page is still on screen. */
@@ -63,7 +64,7 @@ export async function handleAlipayPayment(answer: JsonMap, hooks: PaymentPageHoo
         leaving = leave(hooks);
       },
     });
-  }, orderString);
+  }, orderString, hooks.isOnScreen);
   await leaving;
 }
 
@@ -148,6 +149,6 @@ export async function handleWechatPayment(answer: JsonMap, hooks: PaymentPageHoo
     }
   } catch (e) {
     debugLog(`微信支付异常: ${String(e)}`);
-    Loading.showError(`支付异常：${e instanceof Error ? e.message : String(e)}`);
+    if (hooks.isOnScreen()) Loading.showError(`支付异常：${errorText(e)}`);
   }
 }

@@ -12,6 +12,7 @@ import { isJsonMap } from '../../util/json_types';
 import { readResult } from '../../util/request_result';
 import { CommonScaffold } from '../../widget/common_scaffold';
 import { RegularText } from '../../widget/regular_text';
+import { useOneTap } from '../../widget/one_tap';
 import { EmptyPage } from '../empty/empty_page';
 import { errorText } from '../../util/error_text';
 import { OrderInfo } from './order_info';
@@ -46,7 +47,7 @@ export function PaymentPage(props: { paymentData: PaymentData }): ReactNode {
   const [isLoading, setIsLoading] = useState(true);
   const mounted = useRef(false);
   // A payment under way: further taps on the button are ignored until it has ended.
-  const paying = useRef(false);
+  const oneTap = useOneTap();
 
   const isOnScreen = () => mounted.current && navigator.isActive(entry.key);
   const close = () => navigator.removeRoute(entry.key);
@@ -90,8 +91,6 @@ export function PaymentPage(props: { paymentData: PaymentData }): ReactNode {
   }, []);
 
   const handlePayment = async () => {
-    if (paying.current) return;
-    paying.current = true;
     try {
       debugLog(`开始支付流程，支付方式：${payType.value}`);
       Loading.show('正在发起支付...');
@@ -119,8 +118,6 @@ export function PaymentPage(props: { paymentData: PaymentData }): ReactNode {
       Loading.dismiss();
       debugLog(`支付异常: ${String(e)}`);
       if (isOnScreen()) Loading.showError(`支付异常：${errorText(e)}`);
-    } finally {
-      paying.current = false;
     }
   };
 
@@ -185,7 +182,7 @@ export function PaymentPage(props: { paymentData: PaymentData }): ReactNode {
               </section>
             </div>
             <div className="payment-bar">
-              <button type="button" className="payment-button" onClick={() => void handlePayment()}>
+              <button type="button" className="payment-button" onClick={() => void oneTap(handlePayment)}>
                 支付
               </button>
             </div>

@@ -3,6 +3,7 @@
 // empty lists for missing members. A failed read prints which model failed; the raw data it
 // prints never carries the school's contact person or phone.
 import { isJsonMap, type JsonMap } from '../../../util/json_types';
+import { errorText } from '../../../util/error_text';
 
 export class VocationalParseError extends Error {}
 
@@ -63,7 +64,7 @@ function reading<T>(name: string, json: JsonMap, withRaw: boolean, read: () => T
   try {
     return read();
   } catch (e) {
-    console.log(`${name} 解析错误: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`${name} 解析错误: ${errorText(e)}`);
     if (withRaw) console.log(`原始数据: ${JSON.stringify(redactContacts(json))}`);
     throw e;
   }
