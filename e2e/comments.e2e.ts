@@ -4,7 +4,7 @@ import { openRoute, receivedRequests, resetStandIn, routeStack, scriptNext, sign
 
 test.beforeEach(async ({ request }) => resetStandIn(request));
 
-const PANEL = { courseId: 1, chapterId: 11, type: 'exam' };
+const PANEL = { courseId: 10011, chapterId: 110111, type: 'exam' };
 
 const contents = (page: Page) => page.locator('.user-comment-content');
 const footer = (page: Page) => page.locator('.refresh-footer');
@@ -49,7 +49,7 @@ test('signed in, a comment sent shows 发送成功 and comes first, with the lea
   await expect(input).not.toBeFocused();
 
   const [put] = await receivedRequests(request, '/v5/course/putComment');
-  expect(put.body).toEqual({ course_id: '1', chapter_id: '11', content: '接线图那一节讲得特别清楚', star: 5 });
+  expect(put.body).toEqual({ course_id: '10011', chapter_id: '110111', content: '接线图那一节讲得特别清楚', star: 5 });
 });
 
 test('signed in, an empty comment is refused with the server text and nothing is added', async ({ page }) => {
@@ -115,20 +115,20 @@ test('the panel pages with pull-up until 没有更多内容了, each comment onc
 });
 
 test('a course without comments shows no rows and 没有更多内容了', async ({ page }) => {
-  await openRoute(page, '/__test__/comments', { ...PANEL, courseId: 3 });
+  await openRoute(page, '/__test__/comments', { ...PANEL, courseId: 10013 });
   await expect(footer(page)).toHaveText('没有更多内容了');
   await expect(contents(page)).toHaveCount(0);
 });
 
 test('a continuing-education panel lists from /v5/continue/', async ({ page, request }) => {
-  await openRoute(page, '/__test__/comments', { courseId: 501, chapterId: 7, type: 'continuing' });
+  await openRoute(page, '/__test__/comments', { courseId: 3001, chapterId: 30001, type: 'continuing' });
   await expect(contents(page).first()).toHaveText('继续教育学时终于修满了，课程内容也很新。');
-  expect((await receivedRequests(request, '/v5/continue/getCommentList')).map((r) => r.query['course_id'])).toEqual(['501']);
+  expect((await receivedRequests(request, '/v5/continue/getCommentList')).map((r) => r.query['course_id'])).toEqual(['3001']);
 });
 
 test('/commentList shows the two comments handed in; a pull-down replaces them with page 1', async ({ page, request }) => {
   await openRoute(page, '/commentList', {
-    courseId: 2,
+    courseId: 2002,
     comments: [
       { id: 1, student_name: '陈静', star: 4, content: '第一条评论', add_time: '2025-12-01 09:00', avatar: '' },
       { id: 2, student_name: '刘洋', content: '第二条评论', add_time: '2025-12-02 10:30', avatar: '' },
@@ -148,14 +148,14 @@ test('/commentList shows the two comments handed in; a pull-down replaces them w
   await page.waitForTimeout(800);
   await page.screenshot({ path: 'screenshots/comment_list_page.png' });
   const [asked] = await receivedRequests(request, '/v5/course/getCommentList');
-  expect(asked.query).toEqual({ course_id: '2', page: '1' });
+  expect(asked.query).toEqual({ course_id: '2002', page: '1' });
 
   await pullUp(page);
   await expect(contents(page)).toHaveCount(20);
 });
 
 test('/commentList: a pull-down that fails keeps the rows and settles on Load Failed', async ({ page, request }) => {
-  await openRoute(page, '/commentList', { courseId: 2, comments: [{ id: 1, content: '第一条评论' }] });
+  await openRoute(page, '/commentList', { courseId: 2002, comments: [{ id: 1, content: '第一条评论' }] });
   await expect(contents(page)).toHaveText(['第一条评论']);
   await scriptNext(request, { path: '/v5/course/getCommentList', kind: 'http500' });
   const box = (await page.locator('.refresh-list').boundingBox())!;

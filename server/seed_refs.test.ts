@@ -257,7 +257,7 @@ describe('the seeded stand-in, walked as a newcomer', () => {
     const videos = loadSeed<{ mediaOf: Record<string, string>; studies: { user_id: number; chapter_id: number }[] }>('videos.json');
     const details = loadSeed<{
       subjects: { chapterList: { id: number }[] }[];
-      continuing: { lessonList: Node[] }[];
+      continuing: { course: { id: number }; lessonList: Node[] }[];
       continueApplies: { user_id: number; course_id: number; chapter_id?: number }[];
       examApplies: { user_id: number; direction_id: number; cert_id: number; course_id: number }[];
     }>('course_details.json');
@@ -292,6 +292,12 @@ describe('the seeded stand-in, walked as a newcomer', () => {
       expect(detail.userApply).toBe(1);
       if (a.chapter_id !== undefined) expect(detail.chapter?.chapter_id).toBe(a.chapter_id);
     }
+
+    // Comments are on courses that exist: exam courses under /v5/course/, continuing ones under /v5/continue/.
+    const comments = loadSeed<Record<'course' | 'continue', Record<string, unknown[]>>>('comments.json');
+    const continuing = new Set(details.continuing.map((c) => c.course.id));
+    for (const id of Object.keys(comments.course)) expect(lessons.courses.map((c) => c.id), `comments of course ${id}`).toContain(Number(id));
+    for (const id of Object.keys(comments.continue)) expect(continuing, `comments of continuing course ${id}`).toContain(Number(id));
 
     // The WeChat codes sign in the learners they name.
     const openids = new Set(loadSeed<{ users: { openid: string }[] }>('accounts.json').users.map((u) => u.openid));

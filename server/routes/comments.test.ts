@@ -20,7 +20,7 @@ function call(db: Db, path: string, p: { query?: Record<string, string>; body?: 
 }
 
 const ids = (r: ApiReply) => (r.data as { list: { id: number }[] }).list.map((c) => c.id);
-const list = (db: Db, page: string, course = '1', kind = 'course') =>
+const list = (db: Db, page: string, course = '10011', kind = 'course') =>
   call(db, `/v5/${kind}/getCommentList`, { query: { course_id: course, page } });
 const TOKEN = 'tok-zhangwei-5f2c9a';
 
@@ -31,15 +31,15 @@ describe('comment stand-in', () => {
     expect(ids(list(db, '1'))).toHaveLength(10);
     expect(ids(list(db, '3'))).toHaveLength(7);
     expect(ids(list(db, '4'))).toEqual([]);
-    expect(ids(list(db, '1', '3'))).toEqual([]);
+    expect(ids(list(db, '1', '10013'))).toEqual([]);
     expect(ids(list(db, '1', '999'))).toEqual([]);
-    expect(ids(list(db, '1', '501', 'continue')).length).toBeGreaterThan(0);
+    expect(ids(list(db, '1', '3001', 'continue')).length).toBeGreaterThan(0);
     expect(list(db, 'x').code).toBe(1);
   });
 
   it('a put needs a sign-in and a content, then comes first with the account and the Beijing minute', () => {
     const db = new Db();
-    const body = { course_id: '1', chapter_id: '11', content: '讲得很清楚', star: 5 };
+    const body = { course_id: '10011', chapter_id: '110111', content: '讲得很清楚', star: 5 };
     expect(call(db, '/v5/course/putComment', { body }).code).toBe(401);
     expect(call(db, '/v5/course/putComment', { body, token: 'tok-unknown' }).code).toBe(1001);
     expect(call(db, '/v5/course/putComment', { body: { ...body, content: '  ' }, token: TOKEN })).toMatchObject({ code: 1, msg: '评论内容不能为空' });
@@ -48,7 +48,7 @@ describe('comment stand-in', () => {
     const [first] = (list(db, '0').data as { list: Record<string, unknown>[] }).list;
     expect(first).toMatchObject({ student_id: 101, student_name: '张伟', content: '讲得很清楚', star: 5 });
     expect(first['add_time']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
-    expect(ids(list(db, '1', '501', 'continue'))).not.toContain(first['id']);
+    expect(ids(list(db, '1', '3001', 'continue'))).not.toContain(first['id']);
   });
 
   it('writes times as YYYY-MM-DD HH:mm in Asia/Shanghai', () => {
