@@ -134,6 +134,9 @@ test.describe('news', () => {
     await cards(page).first().click();
     await expect.poll(() => routeStack(page)).toEqual(['/news', '/web_page']);
     expect(await topRouteArgs(page)).toBe(`${origin(page)}/site/mobile/newsDetail?id=20`);
+    // The site's article page tells the bar its title.
+    await expect(top(page).locator('.common-nav-title')).toHaveText('《职业技能提升行动方案》要点解读');
+    await expect(top(page).frameLocator('iframe').locator('h1')).toHaveText('《职业技能提升行动方案》要点解读');
     const asked = (await receivedRequests(request, '/v5/news/getList')).map((r) => `${r.query.type}:${r.query.page}`);
     expect(asked).toEqual(['1:1', '1:2', '3:1', '3:2', '4:1', '2:1']);
   });

@@ -177,6 +177,24 @@ describe('links', () => {
   });
 });
 
+describe('the web site', () => {
+  it('a news card\'s article page is made from the news seed; an id that names none is a 404', async () => {
+    for (const p of ['/site/mobile/newsDetail?id=7', '/site/mobile/newsDetail.html?id=7']) {
+      const r = await send(`${standIn.url}${p}`);
+      expect(r.status, p).toBe(200);
+      expect(r.headers['content-type']).toMatch(/^text\/html/);
+      const html = r.body.toString();
+      expect(html).toContain('<title>2026年度二级建造师考试报名通知</title>');
+      expect(html).toContain('<script src="/site/app.js"></script>');
+    }
+    for (const p of ['/site/mobile/newsDetail?id=99999', '/site/mobile/newsDetail?id=7x', '/site/mobile/newsDetail']) {
+      const r = await send(`${standIn.url}${p}`);
+      expect(r.status, p).toBe(404);
+      expect(r.body.toString()).toContain('页面不存在');
+    }
+  });
+});
+
 describe('test controls', () => {
   it.each([
     [0, 400],

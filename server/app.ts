@@ -10,6 +10,7 @@ import { Db } from './db';
 import { apiRoutes, type ApiContext, type ApiReply } from './routes/index';
 import { uploadedFile } from './routes/upload';
 import { smsCodesFor } from './routes/signin';
+import { newsArticlePage } from './routes/discovery';
 import { Controls, type Scripted } from './controls';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -416,6 +417,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       }
       if (p === '/site' || p.startsWith('/site/')) {
         const rel = p.slice('/site'.length).replace(/^\/+/, '') || 'index.html';
+        const article = rel.replace(/\.html$/, '') === 'mobile/newsDetail' ? newsArticlePage(db, url.searchParams.get('id')) : null;
+        if (article !== null) {
+          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+          return void res.end(req.method === 'HEAD' ? undefined : article);
+        }
         if (await serveFile(req, res, siteDir, rel)) return;
         if (await serveFile(req, res, siteDir, rel + '.html')) return;
         res.writeHead(404, { 'content-type': 'text/html; charset=utf-8' });

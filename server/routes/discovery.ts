@@ -1,6 +1,6 @@
 // The news and certificate-information articles, and the vocational-school project: its public
 // index and each school's home, which only the school's own students may open.
-import { loadSeed } from '../db';
+import { type Db, loadSeed } from '../db';
 import { accounts, isReply, requireUser } from './accounts';
 import { absolute } from './links';
 import { type ApiContext, type ApiRoute, bodyMap, fail, ok } from './types';
@@ -18,7 +18,7 @@ interface VocationalSeed {
   homes: Record<string, { school: Row; directionList: Row }>;
 }
 
-function newsPart(ctx: ApiContext): NewsSeed {
+function newsPart(ctx: { db: Db }): NewsSeed {
   return ctx.db.part('news', () => loadSeed<NewsSeed>('news.json'));
 }
 
@@ -57,6 +57,35 @@ function detail(list: (ctx: ApiContext) => Row[], counts: boolean) {
     if (counts && ctx.query.count === '1') row.view_count = Number(row.view_count ?? 0) + 1;
     return ok(pick(ctx, row, DETAIL_KEYS));
   };
+}
+
+const escapeHtml = (t: string) =>
+  t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/**
+ * The web site's article page that the news cards link to ("/site/mobile/newsDetail?id="), made
+ * from the same seed as the app's own news pages; null for an id that names no article.
+ */
+export function newsArticlePage(db: Db, id: string | null): string | null {
+  const row = id !== null && /^\d+$/.test(id) ? newsPart({ db }).news.find((r) => r.id === Number(id)) : undefined;
+  if (!row) return null;
+  const text = (v: unknown) => escapeHtml(typeof v === 'string' ? v : '');
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${text(row.title)}</title>
+<link rel="stylesheet" href="/site/site.css">
+</head>
+<body>
+<h1>${text(row.title)}</h1>
+<p class="muted">${text(row.pub_time_str)}</p>
+${typeof row.content === 'string' ? row.content : ''}
+<script src="/site/app.js"></script>
+</body>
+</html>
+`;
 }
 
 export const discoveryRoutes: ApiRoute[] = [
