@@ -5,8 +5,8 @@ import { Popup } from 'antd-mobile';
 import { DeviceInfo } from '../platform/device';
 import { ImagePicker, type ImageSource } from '../platform/image_picker';
 import type { NavigatorState } from '../platform/navigator';
-import { permissionCheckAndRequest } from './permission_request_page';
 import { errorText } from '../util/error_text';
+import { permissionCheckAndRequest } from './permission_request_page';
 
 export const PICTURE_SHEET_HEIGHT = 210;
 

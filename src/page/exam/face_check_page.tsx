@@ -14,6 +14,7 @@ import {
   NO_CAMERA_AVAILABLE,
 } from '../../platform/camera';
 import { imageAsset } from '../../res/images';
+import { errorText } from '../../util/error_text';
 import { isInt, isJsonMap } from '../../util/json_types';
 import { readResult } from '../../util/request_result';
 import { CommonScaffold } from '../../widget/common_scaffold';
@@ -22,7 +23,6 @@ import { ExamTypes } from '../custom/exam_types';
 import { EmptyPage } from '../empty/empty_page';
 import { ExamRepository } from './exam_repository';
 import './face_check_page.css';
-import { errorText } from '../../util/error_text';
 
 /** The server reads the photo behind this prefix whatever its format; the camera's still is JPEG. */
 export const FACE_IMAGE_PREFIX = 'data:image/png;base64,';

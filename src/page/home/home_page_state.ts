@@ -328,21 +328,15 @@ export class HomePageState {
    * the advert always goes before the update dialog whichever answer is quicker. The turn passes
    * on when the dialog has closed, or at once when `decide` answers none or fails.
    */
-  private async inTurn(decide: () => Promise<DialogOpener | null>): Promise<void> {
-    let take: (open: DialogOpener | null) => void = () => undefined;
-    const chosen = new Promise<DialogOpener | null>((resolve) => (take = resolve));
+  private inTurn(decide: () => Promise<DialogOpener | null>): Promise<void> {
+    const decided = decide();
     const turn = this.dialogTurn.then(async () => {
-      const open = await chosen;
+      const open = await decided;
       if (open) await this.whenOnTop(open);
     });
     // A dialog that failed to open must not hold up the next one.
     this.dialogTurn = turn.catch((e: unknown) => debugLog(`dialog: ${String(e)}`));
-    let open: DialogOpener | null = null;
-    try {
-      open = await decide();
-    } finally {
-      take(open);
-    }
+    return decided.then(() => undefined);
   }
 
   async getAdsInfo(): Promise<JsonMap | null> {

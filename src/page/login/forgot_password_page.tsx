@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Loading } from '../../platform/loading';
 import { useRoute } from '../../platform/navigator';
 import { debugLog } from '../../util/debug_log';
+import { errorText } from '../../util/error_text';
 import { TextUtil } from '../../util/text_util';
 import { RegularText } from '../../widget/regular_text';
 import { BaseSubmitPage } from './base_submit_page';
@@ -14,7 +15,6 @@ import { LoginRequest } from './login_request';
 import { sendNewPassword } from './new_password_submit';
 import { NewPasswordRows, PASSWORD_PATTERN } from './password_input';
 import { PhonePasswordType } from './phone_password_type';
-import { errorText } from '../../util/error_text';
 
 export { PhonePasswordType };
 

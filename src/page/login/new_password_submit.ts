@@ -1,8 +1,8 @@
 // The answer to a new password, as both password pages read it.
 import { Loading } from '../../platform/loading';
+import { errorText } from '../../util/error_text';
 import { QuilData } from '../../util/quil_data';
 import { readResult } from '../../util/request_result';
-import { errorText } from '../../util/error_text';
 
 /**
  * Sends the new password and answers whether it was set. A failure text is shown; "nothing" is a

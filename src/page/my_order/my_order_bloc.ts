@@ -1,11 +1,11 @@
 // The learner's orders, six to a page. Orders stay the decoded maps of the answer.
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { debugLog } from '../../util/debug_log';
+import { errorText } from '../../util/error_text';
 import { isInt, isJsonMap, type JsonMap } from '../../util/json_types';
 import { PagedList, type PageTicket } from '../../util/paged_list';
 import { REFUSED_TEXT, REQUEST_REFUSED } from '../../util/request_result';
 import { MyOrderRequest } from './my_order_request';
-import { errorText } from '../../util/error_text';
 
 export abstract class MyOrderEvent {}
 export class MyOrderInitEvent extends MyOrderEvent {}

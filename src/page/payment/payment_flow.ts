@@ -6,10 +6,10 @@ import { AppConfig } from '../../config';
 import { Loading } from '../../platform/loading';
 import { WeChatBridge } from '../../platform/wechat';
 import { debugLog } from '../../util/debug_log';
+import { errorText } from '../../util/error_text';
 import { isJsonMap, type JsonMap } from '../../util/json_types';
 import { QLUtil } from '../../util/quil_util';
 import { AlipayUtil } from './alipay_util';
-import { errorText } from '../../util/error_text';
 
 export interface PaymentPageHooks {
   /** Whether the payment page is still on screen. */

@@ -2,8 +2,8 @@
 // strictly (a value of another JSON type fails the whole read, with no conversion), with 0, "" and
 // empty lists for missing members. A failed read prints which model failed; the raw data it
 // prints never carries the school's contact person or phone.
-import { isJsonMap, type JsonMap } from '../../../util/json_types';
 import { errorText } from '../../../util/error_text';
+import { isJsonMap, type JsonMap } from '../../../util/json_types';
 
 export class VocationalParseError extends Error {}
 
