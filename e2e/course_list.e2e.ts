@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openRoute, receivedRequests, resetStandIn, routeStack, scriptNext } from './support/stand_in';
+import { wheelToEnd, wheelUntilCount } from './support/steps';
 
 const LIST = '/v5/direction/getList';
 
@@ -47,23 +48,10 @@ async function pullDown(page: Page, x: number, fromY: number, toY: number): Prom
   await cdp.detach();
 }
 
-/** Scrolls the course grid to its end with the mouse wheel. */
-async function wheelToEnd(page: Page): Promise<void> {
-  const box = (await top(page).locator('.refresh-list').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 20_000);
-}
-
-/** Wheels to the end until `count` cards show: a wheel while a page is still settling asks for nothing. */
-async function wheelUntil(page: Page, count: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      const shown = await top(page).locator('.course-card').count();
-      if (shown < count) await wheelToEnd(page);
-      return shown;
-    })
-    .toBe(count);
-}
+const grid = (page: Page) => top(page).locator('.refresh-list');
+const wheelGrid = (page: Page) => wheelToEnd(page, grid(page));
+/** Wheels the course grid until `count` cards show. */
+const wheelUntil = (page: Page, count: number) => wheelUntilCount(page, top(page).locator('.course-card'), count, grid(page));
 
 test('choosing an industry, a profession and 热门 asks for them and shows the matching directions', async ({ page, request }) => {
   await openExamList(page);
@@ -141,7 +129,7 @@ test('scrolling to the end loads page after page and ends with 没有更多内�
   const pages = (await receivedRequests(request, LIST)).map((r) => r.query.page);
   expect(pages).toEqual(['1', '2', '3', '4']);
   // At the end nothing more is asked.
-  await wheelToEnd(page);
+  await wheelGrid(page);
   await page.waitForTimeout(300);
   expect(await receivedRequests(request, LIST)).toHaveLength(4);
   const titles = await cardTitles(page);
@@ -243,7 +231,7 @@ test('offline, a pull-up says Load Failed and keeps the rows; back online the ne
   // A wheel while the first page still settles asks for nothing: wheel until page 2 is asked for.
   await expect
     .poll(async () => {
-      if (net.asked.length === 0) await wheelToEnd(page);
+      if (net.asked.length === 0) await wheelGrid(page);
       return net.asked.length;
     })
     .toBeGreaterThan(0);
@@ -278,7 +266,7 @@ test('a pull-up while a pull-down waits asks for nothing; the list then goes on 
   const header = await watchHeader(page);
   await pullExamListDown(page);
   await expect.poll(header).toContain('刷新中...');
-  await wheelToEnd(page);
+  await wheelGrid(page);
   await expect.poll(header).toContain('刷新成功！');
   expect(await pagesAsked(request)).toEqual(['1', '1']);
 
@@ -351,7 +339,7 @@ test('a search shows 搜索结果 with a back button and no sort bar; pull-up en
   await expect
     .poll(async () => {
       const footer = await screen.locator('.refresh-footer').textContent();
-      if (footer !== '没有更多内容了') await wheelToEnd(page);
+      if (footer !== '没有更多内容了') await wheelGrid(page);
       return footer;
     })
     .toBe('没有更多内容了');

@@ -4,7 +4,7 @@ import type { WxPayRequest, WxPayResponse } from '../src/platform/wechat';
 import type { ScriptedWeChat } from '../src/testing/scripted_wechat';
 import { leaveAndComeBack } from './support/app_resume';
 import { expect, test } from './support/fixtures';
-import { recordToasts, toastsShown } from './support/steps';
+import { recordToasts, toastsShown, wheelToEnd, wheelUntilCount } from './support/steps';
 import { openRoute, receivedRequests, resetStandIn, routeStack, scriptNext, signInByStore } from './support/stand_in';
 
 const CONFIRM = '/v5/order/orderConfirm';
@@ -331,13 +331,6 @@ test.describe('my courses', () => {
 test.describe('my orders', () => {
   const cards = (page: Page) => top(page).locator('.my-order-card');
 
-  async function scrollToEnd(page: Page): Promise<void> {
-    const list = top(page).locator('.refresh-list');
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 20_000);
-  }
-
   test('pages 6, 12 and 13 orders, then stops; each card with its six rows', async ({ page, request }) => {
     await signInByStore(page, 'lina');
     await openRoute(page, '/myOrder');
@@ -348,15 +341,13 @@ test.describe('my orders', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'screenshots/my_orders.png' });
 
-    await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(12);
-    await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(13);
+    await wheelUntilCount(page, cards(page), 12);
+    await wheelUntilCount(page, cards(page), 13);
     // Older records: no type name (the type's own) and no pay way.
     await expect(cards(page).nth(7).locator('.my-order-value').nth(1)).toHaveText('补考');
     await expect(cards(page).nth(12).locator('.my-order-value').nth(4)).toHaveText('');
     await expect(top(page).locator('.refresh-footer')).toHaveCount(0);
-    await scrollToEnd(page);
+    await wheelToEnd(page);
     await page.waitForTimeout(300);
     const pages = (await receivedRequests(request, '/v5/user/orderList')).map((r) => [r.query['page'], r.query['limit']]);
     expect(pages).toEqual([['1', '6'], ['2', '6'], ['3', '6']]);
@@ -366,8 +357,7 @@ test.describe('my orders', () => {
     await signInByStore(page, 'lina');
     await openRoute(page, '/myOrder');
     await expect(cards(page)).toHaveCount(6);
-    await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(12);
+    await wheelUntilCount(page, cards(page), 12);
     const list = top(page).locator('.refresh-list');
     await list.evaluate((el) => (el.scrollTop = 0));
     const cdp = await page.context().newCDPSession(page);

@@ -46,18 +46,19 @@ export function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __seenToasts: string[] }).__seenToasts);
 }
 
-/** Wheels the list in the middle of the screen to its end. */
-export async function wheelToEnd(page: Page): Promise<void> {
-  await page.mouse.move(187, 500);
+/** Wheels a list to its end: the one `over` names, or else the one in the middle of the screen. */
+export async function wheelToEnd(page: Page, over?: Locator): Promise<void> {
+  const box = over ? (await over.boundingBox())! : null;
+  await page.mouse.move(box ? box.x + box.width / 2 : 187, box ? box.y + box.height / 2 : 500);
   await page.mouse.wheel(0, 20_000);
 }
 
 /** Wheels to the end until `count` of `items` show: a wheel while a page is still settling asks for nothing. */
-export async function wheelUntilCount(page: Page, items: Locator, count: number): Promise<void> {
+export async function wheelUntilCount(page: Page, items: Locator, count: number, over?: Locator): Promise<void> {
   await expect
     .poll(async () => {
       const n = await items.count();
-      if (n < count) await wheelToEnd(page);
+      if (n < count) await wheelToEnd(page, over);
       return n;
     })
     .toBe(count);
