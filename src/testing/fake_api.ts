@@ -55,6 +55,17 @@ export class FakeApi {
     return this;
   }
 
+  /** Holds every request to `path` until the test answers it; the held replies, in the order sent. */
+  hold(path: string): Deferred<unknown>[] {
+    const replies: Deferred<unknown>[] = [];
+    this.on(path, () => {
+      const d = deferred<unknown>();
+      replies.push(d);
+      return d.promise;
+    });
+    return replies;
+  }
+
   callsTo(path: string): FakeCall[] {
     return this.calls.filter((c) => c.path === path);
   }

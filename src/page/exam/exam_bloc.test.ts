@@ -140,17 +140,6 @@ describe('ExamBloc: answers', () => {
     expect(statuses()).toEqual([ExamStatus.saveAnswerSuccess]);
   });
 
-  /** Holds each answer save until the test answers it; the held replies, in the order sent. */
-  function holdSaves(): Array<ReturnType<typeof deferred<unknown>>> {
-    const replies: Array<ReturnType<typeof deferred<unknown>>> = [];
-    api.on('/v5/exam/putAnswer', () => {
-      const d = deferred<unknown>();
-      replies.push(d);
-      return d.promise;
-    });
-    return replies;
-  }
-
   // A failed first save no longer counts once a newer answer waits: it is not reported.
   it.each([
     ['A then B', ['A', 'B'], refused('网络繁忙'), ['A', 'B'], 'B'],
@@ -158,7 +147,7 @@ describe('ExamBloc: answers', () => {
     ['A, B, then A again', ['A', 'B', 'A'], ok([]), ['A'], 'A'],
   ])('answers %s for one question while the first is on its way: the newest goes after it and alone reaches the page', async (_name, given, firstReply, sent, last) => {
     await withQuestion(online, 21);
-    const replies = holdSaves();
+    const replies = api.hold('/v5/exam/putAnswer');
     const taps = given.map((answer) => bloc.add(new ExamSaveAnswerEvent(online, 'sg', 21, answer)));
     replies[0]!.resolve(firstReply);
     await vi.waitFor(() => expect(replies).toHaveLength(sent.length));
@@ -171,7 +160,7 @@ describe('ExamBloc: answers', () => {
 
   it('savesSettled waits for every save on its way, a queued newer answer included', async () => {
     await withQuestion(online, 21);
-    const replies = holdSaves();
+    const replies = api.hold('/v5/exam/putAnswer');
     void bloc.add(new ExamSaveAnswerEvent(online, 'sg', 21, 'A'));
     void bloc.add(new ExamSaveAnswerEvent(online, 'sg', 21, 'B'));
     let settled = false;

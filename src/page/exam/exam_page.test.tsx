@@ -238,21 +238,10 @@ describe('ExamPage: every answer reaches the server', () => {
   const answers = () => calls('/v5/exam/putAnswer').map((b) => (b as { question_id: number; answer: string }));
   const choose = (wording: '是' | '否') => press(screen.getByRole('button', { name: new RegExp(wording) }));
 
-  /** Each save waits for the test to answer it. */
-  function slowSaves() {
-    const replies: Array<ReturnType<typeof deferred<unknown>>> = [];
-    api.on('/v5/exam/putAnswer', () => {
-      const d = deferred<unknown>();
-      replies.push(d);
-      return d.promise;
-    });
-    return replies;
-  }
-
   it('an answer changed through the sheet while the first save is slow is sent, and the page moves on after it', async () => {
     await openPage(online, ok({ ...PAPER, question: first }));
     api.on('/v5/exam/getQuestion', (c) => ok((c.body as { question_id: number }).question_id === 1 ? first : last));
-    const replies = slowSaves();
+    const replies = api.hold('/v5/exam/putAnswer');
     choose('是');
     press(button('提交'));
     await flush();
@@ -316,7 +305,7 @@ describe('ExamPage: every answer reaches the server', () => {
 
   it('a hand-in waits for a save still on its way', async () => {
     await openPage(online, ok({ ...PAPER, question: last }));
-    const replies = slowSaves();
+    const replies = api.hold('/v5/exam/putAnswer');
     choose('是');
     press(button('提交'));
     await handInThroughSheet();
